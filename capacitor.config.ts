@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.Torvelle.App',
+  appName: 'Torvelle',
+  webDir: 'dist',
+};
+
+export default config;

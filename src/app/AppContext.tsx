@@ -1,0 +1,21 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { StateHolder } from './StateHolder';
+import type { Shell } from './shell';
+
+export interface AppContextValue {
+  readonly shell: Shell;
+  /** Filled by cross-promotion once it exists. */
+  readonly crossPromotion: unknown;
+}
+
+export const AppContext = createContext<AppContextValue | null>(null);
+
+export function useApp(): AppContextValue {
+  const value = useContext(AppContext);
+  if (!value) throw new Error('useApp outside the app root');
+  return value;
+}
+
+export function useHolder<S>(holder: StateHolder<S>): S {
+  return useSyncExternalStore(holder.subscribe, () => holder.state);
+}

@@ -1,0 +1,56 @@
+// The app-wide objects the shell creates once: navigator with its observers,
+// the navigation guard, the readiness holder and the chosen locale.
+import type { AppConfig } from '../config/records';
+import type { CrashReporter } from '../platform/crashReporter';
+import type { OrientationControl } from '../platform/orientation';
+import { CrashNavigationObserver, NAVIGATION_IDLE_TIMEOUT_MS, NAVIGATION_TRACING_NAME } from './crashNavigationObserver';
+import { supportedLocale, type LocaleChoice } from './locale';
+import { createNavigationGuard, type LogEvent, type Navigate, type NavigationListenerRegistry } from './navigationGuard';
+import { Navigator } from './navigator';
+import { PageNavigationObserver, pagesByRoute } from './pageNavigationObserver';
+import { AppReadiness } from './readiness';
+import { RouteObserver } from './routeObserver';
+import { createRouteTable, initialRoute, routeFactory, type RouteTable, type Screen } from './routeTable';
+
+export interface ShellDeps {
+  config: AppConfig;
+  registry: NavigationListenerRegistry;
+  crashReporter: CrashReporter;
+  orientation: OrientationControl;
+  logEvent: LogEvent;
+  platformLocales: readonly string[];
+}
+
+export interface Shell {
+  readonly config: AppConfig;
+  readonly routeTable: RouteTable;
+  readonly navigator: Navigator<Screen>;
+  readonly navigate: Navigate;
+  readonly readiness: AppReadiness;
+  readonly locale: LocaleChoice;
+}
+
+export function createShell(deps: ShellDeps): Shell {
+  const { config, crashReporter } = deps;
+  const navigate = createNavigationGuard({
+    registry: deps.registry,
+    logEvent: deps.logEvent,
+    captureException: (error, hint) => crashReporter.captureException(error, hint),
+  });
+  const routeTable = createRouteTable(config);
+  const navigator = new Navigator<Screen>(
+    routeFactory(routeTable),
+    [
+      new RouteObserver(deps.orientation),
+      new CrashNavigationObserver(crashReporter.navigationTracing(NAVIGATION_TRACING_NAME, NAVIGATION_IDLE_TIMEOUT_MS)),
+      new PageNavigationObserver(pagesByRoute(config.pages), navigate),
+    ],
+    initialRoute(config),
+  );
+  const readiness = new AppReadiness();
+  void readiness.start(
+    async () => {},
+    (error) => crashReporter.captureException(error),
+  );
+  return { config, routeTable, navigator, navigate, readiness, locale: supportedLocale(deps.platformLocales) };
+}

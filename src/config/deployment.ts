@@ -1,0 +1,92 @@
+// Everything that identifies one deployment of the app: service keys, ad unit
+// ids, server addresses, store links. Read once at build time from VITE_*
+// variables. Secrets default to placeholders of the right form, never to real
+// values, so a build without its environment still runs (requests are simply
+// refused) and no key ends up in the repository.
+
+export interface AdMobUnitIds {
+  readonly interstitial: string;
+  readonly banner: string;
+  readonly native: string;
+}
+
+export interface DeploymentSettings {
+  readonly flurryApiKeyAndroid: string;
+  readonly flurryApiKeyIos: string;
+  readonly youtubeApiKey: string;
+  readonly playlistId: string;
+  /** Scheme and host of the YouTube Data API, no trailing slash. */
+  readonly youtubeApiHost: string;
+  /** True when the AdMob test units are in use instead of the deployment's own. */
+  readonly admobTestUnits: boolean;
+  readonly admobUnitIds: AdMobUnitIds;
+  readonly telemetryBaseUrl: string;
+  readonly telemetryAppUuid: string;
+  readonly telemetrySigningKey: string;
+  readonly crashReportDsn: string;
+  /** Ends with a slash. */
+  readonly builderHubBaseUrl: string;
+  readonly hubProjectHash: string;
+  /** The project's page on the builder hub: hub base + "hub/" + hash + "/". */
+  readonly developerPageUrl: string;
+  /** Store details page; the application id is appended. */
+  readonly storeDetailsUrl: string;
+  /** Store developer page; the URL-encoded publisher name is appended. */
+  readonly storeDeveloperUrl: string;
+  readonly connectivityProbeHost: string;
+}
+
+/** AdMob's published test units: development builds must never request live ads. */
+export const ADMOB_TEST_UNIT_IDS: AdMobUnitIds = Object.freeze({
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+});
+
+// Takes the value rather than the variable's name: Vite only replaces
+// `import.meta.env.VITE_X` written out in full.
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? fallback : trimmed;
+}
+
+const withTrailingSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
+
+const admobTestUnits = import.meta.env.DEV === true || import.meta.env.VITE_ADMOB_TEST_UNITS?.trim() === '1';
+
+const builderHubBaseUrl = withTrailingSlash(
+  setting(import.meta.env.VITE_BUILDER_HUB_BASE_URL, 'https://hub.quorvix.invalid/'),
+);
+const hubProjectHash = setting(import.meta.env.VITE_HUB_PROJECT_HASH, '00000000000000000000000000000000');
+
+export const deployment: DeploymentSettings = Object.freeze({
+  flurryApiKeyAndroid: setting(import.meta.env.VITE_FLURRY_API_KEY_ANDROID, 'FLURRYANDROID0000000'),
+  flurryApiKeyIos: setting(import.meta.env.VITE_FLURRY_API_KEY_IOS, 'FLURRYIOS00000000000'),
+  youtubeApiKey: setting(import.meta.env.VITE_YOUTUBE_API_KEY, 'AIza00000000000000000000000000000000000'),
+  playlistId: setting(import.meta.env.VITE_YOUTUBE_PLAYLIST_ID, 'PL00000000000000000000000000000000'),
+  youtubeApiHost: setting(import.meta.env.VITE_YOUTUBE_API_HOST, 'https://www.googleapis.com').replace(/\/+$/, ''),
+  admobTestUnits,
+  admobUnitIds: admobTestUnits
+    ? ADMOB_TEST_UNIT_IDS
+    : Object.freeze({
+        interstitial: setting(import.meta.env.VITE_ADMOB_INTERSTITIAL_UNIT_ID, 'ca-app-pub-0000000000000000/0000000001'),
+        banner: setting(import.meta.env.VITE_ADMOB_BANNER_UNIT_ID, 'ca-app-pub-0000000000000000/0000000002'),
+        native: setting(import.meta.env.VITE_ADMOB_NATIVE_UNIT_ID, 'ca-app-pub-0000000000000000/0000000003'),
+      }),
+  telemetryBaseUrl: setting(import.meta.env.VITE_TELEMETRY_BASE_URL, 'https://telemetry.quorvix.invalid'),
+  telemetryAppUuid: setting(import.meta.env.VITE_TELEMETRY_APP_UUID, '00000000-0000-0000-0000-000000000000'),
+  telemetrySigningKey: setting(import.meta.env.VITE_TELEMETRY_SIGNING_KEY, '00000000'),
+  crashReportDsn: setting(
+    import.meta.env.VITE_CRASH_REPORT_DSN,
+    'https://00000000000000000000000000000000@o0.ingest.sentry.io/0',
+  ),
+  builderHubBaseUrl,
+  hubProjectHash,
+  developerPageUrl: `${builderHubBaseUrl}hub/${hubProjectHash}/`,
+  storeDetailsUrl: setting(import.meta.env.VITE_STORE_DETAILS_URL, 'https://play.google.com/store/apps/details?id='),
+  storeDeveloperUrl: setting(
+    import.meta.env.VITE_STORE_DEVELOPER_URL,
+    'https://play.google.com/store/apps/developer?id=',
+  ),
+  connectivityProbeHost: setting(import.meta.env.VITE_CONNECTIVITY_PROBE_HOST, 'example.com'),
+});

@@ -1,0 +1,64 @@
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { NavigationListenerRegistry } from './app/navigationGuard';
+import { createShell } from './app/shell';
+import { main } from './app/startup';
+import { appConfig } from './config/appConfig';
+import { initAds } from './monetisation/ads';
+import { initAnalytics, initFirebase, logEvent } from './monetisation/analytics';
+import { windowErrorScope } from './platform/errorScope';
+import { capacitorLifecycle } from './platform/lifecycle';
+import { platformLocales } from './platform/locale';
+import { debugConsole, developerLog } from './platform/logger';
+import { capacitorOrientation } from './platform/orientation';
+import { openPreferences } from './platform/preferences';
+import { sentryCrashReporter } from './platform/sentryCrashReporter';
+import './styles.css';
+
+const registry = new NavigationListenerRegistry();
+const crashReporter = sentryCrashReporter(debugConsole);
+
+function rootElement(): HTMLElement {
+  let root = document.getElementById('root');
+  if (!root) {
+    root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+  }
+  return root;
+}
+
+void main({
+  ensureBinding: rootElement,
+  openPreferences,
+  buildConfig: appConfig,
+  // The toolkit's chatter goes to console.debug; users' devices never need it.
+  silenceDebugPrint: () => {
+    console.debug = () => {};
+  },
+  guardedScope: windowErrorScope,
+  crashReporter,
+  registry,
+  debugConsole,
+  developerLog,
+  hooks: {
+    initAds,
+    initFirebase,
+    initAnalytics,
+    runShell(config) {
+      const shell = createShell({
+        config,
+        registry,
+        crashReporter,
+        orientation: capacitorOrientation(debugConsole),
+        logEvent,
+        platformLocales: platformLocales(),
+      });
+      if (import.meta.env.VITE_E2E_HOOKS === '1') {
+        // Browser tests reach the live objects through this handle; release builds do not carry it.
+        Object.assign(window, { __torvelle: { shell, registry, crashReporter } });
+      }
+      createRoot(rootElement()).render(<AppRoot shell={shell} lifecycle={capacitorLifecycle()} />);
+    },
+  },
+});

@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+// Deployment settings read by src/config/deployment.ts. Unset means "use the default".
+interface ImportMetaEnv {
+  readonly VITE_FLURRY_API_KEY_ANDROID: string | undefined;
+  readonly VITE_FLURRY_API_KEY_IOS: string | undefined;
+  readonly VITE_YOUTUBE_API_KEY: string | undefined;
+  readonly VITE_YOUTUBE_PLAYLIST_ID: string | undefined;
+  readonly VITE_YOUTUBE_API_HOST: string | undefined;
+  readonly VITE_ADMOB_INTERSTITIAL_UNIT_ID: string | undefined;
+  readonly VITE_ADMOB_BANNER_UNIT_ID: string | undefined;
+  readonly VITE_ADMOB_NATIVE_UNIT_ID: string | undefined;
+  readonly VITE_ADMOB_TEST_UNITS: string | undefined;
+  readonly VITE_TELEMETRY_BASE_URL: string | undefined;
+  readonly VITE_TELEMETRY_APP_UUID: string | undefined;
+  readonly VITE_TELEMETRY_SIGNING_KEY: string | undefined;
+  readonly VITE_CRASH_REPORT_DSN: string | undefined;
+  readonly VITE_BUILDER_HUB_BASE_URL: string | undefined;
+  readonly VITE_HUB_PROJECT_HASH: string | undefined;
+  readonly VITE_STORE_DETAILS_URL: string | undefined;
+  readonly VITE_STORE_DEVELOPER_URL: string | undefined;
+  readonly VITE_CONNECTIVITY_PROBE_HOST: string | undefined;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

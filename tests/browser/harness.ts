@@ -1,0 +1,43 @@
+// Chromium from the machine (never a downloaded one), a phone-sized context,
+// and the diagnostic lines the app printed.
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  if (!found) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found;
+}
+
+export const origin = (): string => inject('previewOrigin');
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+}
+
+export async function openApp(browser: Browser, options: { initScript?: string; path?: string } = {}): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.goto(origin() + (options.path ?? '/'));
+  return { context, page, console: lines };
+}
+
+export async function getJson<T>(path: string, method = 'GET'): Promise<T> {
+  const res = await fetch(origin() + path, { method });
+  return (await res.json()) as T;
+}

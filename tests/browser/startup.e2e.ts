@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { getJson, launch, openApp } from './harness';
+
+interface Envelope {
+  items: { header: { type: string }; payload: { release?: string; tags?: Record<string, string>; exception?: { values: { value: string }[] } } }[];
+}
+
+// Crash events are sampled at one in ten; a fixed low random value keeps them all.
+const KEEP_ALL_SAMPLES = 'Math.random = () => 0.05;';
+
+async function crashEvents() {
+  const envelopes = await getJson<Envelope[]>('/__preview/crash/envelopes');
+  return envelopes.flatMap((e) => e.items).filter((i) => i.header.type === 'event').map((i) => i.payload);
+}
+
+async function waitForEvent(message: string) {
+  for (let i = 0; i < 100; i++) {
+    const found = (await crashEvents()).find((e) => e.exception?.values.some((v) => v.value === message));
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no crash event for "${message}"`);
+}
+
+describe('start-up in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await getJson('/__preview/crash/envelopes', 'DELETE');
+  });
+
+  it('opens on the splash route with the app title', async () => {
+    const { page, context } = await openApp(browser);
+    await page.locator('[data-route="/splash"][data-top="true"]').waitFor();
+    expect(await page.title()).toBe('Torvelle');
+    expect(await page.locator('[data-route]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('sends an error escaping asynchronous work to the crash ingest with the release', async () => {
+    const { page, context } = await openApp(browser, { initScript: KEEP_ALL_SAMPLES });
+    await page.locator('[data-route="/splash"]').waitFor();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('escaped from a timer');
+      });
+      void Promise.reject(new Error('escaped from a promise'));
+    });
+    for (const message of ['escaped from a timer', 'escaped from a promise']) {
+      const event = await waitForEvent(message);
+      expect(event.release).toBe('com.Torvelle.App+1.0.0+1006@2.50.1');
+      expect(event.tags?.activity).toBeUndefined();
+    }
+    await context.close();
+  });
+
+  it('tags a failing navigation listener with the navigation it broke, and still navigates', async () => {
+    const { page, context } = await openApp(browser, { initScript: KEEP_ALL_SAMPLES });
+    await page.locator('[data-route="/splash"]').waitFor();
+    const proceeded = await page.evaluate(async () => {
+      type Hooks = {
+        shell: { config: { pages: { page: { route: string } }[] }; navigate: (p: unknown, proceed: () => void) => Promise<void> };
+        registry: { add(l: unknown): void };
+      };
+      const { shell, registry } = (window as unknown as { __torvelle: Hooks }).__torvelle;
+      registry.add({
+        interceptNavigation: async () => {
+          throw new Error('listener broke');
+        },
+        onNavigated: () => {},
+      });
+      let reached = false;
+      await shell.navigate(shell.config.pages[0]!.page, () => {
+        reached = true;
+      });
+      return reached;
+    });
+    expect(proceeded).toBe(true);
+    const event = await waitForEvent('listener broke');
+    expect(event.tags?.activity).toBe(
+      'Error when navigating to CustomPageConfig(route: /custompage_1679402454_8d108dd991, title: Quick Tips)',
+    );
+    expect(event.release).toBe('com.Torvelle.App+1.0.0+1006@2.50.1');
+    await context.close();
+  });
+});

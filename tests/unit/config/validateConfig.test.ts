@@ -63,6 +63,7 @@ const broken = {
     pageEntry(customPage({ ...fields('/custompage_1700000006_aaaaaaaaaa'), assetPath: 'a/index.html' })),
     pageEntry(customPage({ ...fields('/custompage_1700000006_aaaaaaaaaa'), assetPath: 'b/index.html' })),
     pageEntry(customPage({ ...fields('/youtube_1700000007_eeeeeeeeee'), assetPath: 'c/index.html' })),
+    pageEntry(customPage({ ...fields('/custompage_1700000010_0123456789a'), assetPath: 'd/index.html' })),
     pageEntry(
       youtubePage({ ...fields('/youtube_1700000008_ABCDEF0123'), sourceKind: 'playlist', apiKey: '', playlistId: '', layout: 'listTile' }),
     ),
@@ -80,6 +81,7 @@ describe('validateConfig', () => {
     ['a card ref to a missing owner', /card ref/, '/custompage_1700000009_cccccccccc'],
     ['a route with the wrong kind word', /route/, '/youtube_1700000007_eeeeeeeeee'],
     ['a route with upper-case hex', /route/, '/youtube_1700000008_ABCDEF0123'],
+    ['a route with eleven hex digits', /route/, '/custompage_1700000010_0123456789a'],
     ['an about page away from /about', /about/, '/info'],
     ['a card key with too few hex digits', /card key/, 'dashboardcard_1700000004_abc'],
     ["a card key of another card's kind", /card key/, 'linkcard_1700000005_ffffffffff'],
@@ -89,6 +91,6 @@ describe('validateConfig', () => {
 
   it('reports nothing else', () => {
     // One issue per fault above: the sound routes, keys and refs of the fixture pass.
-    expect(issues).toHaveLength(9);
+    expect(issues).toHaveLength(10);
   });
 });

@@ -9,9 +9,11 @@ export type Argb = number;
 /** Path of an image inside the app's assets, e.g. "downloaded_assets/file_1.jpg". */
 export type AssetImageRef = string;
 
+export type IconFontFamily = 'FontAwesome5_Solid' | 'FontAwesome5_Brands' | 'FontAwesome5';
+
 export interface IconRef {
   readonly codePoint: number;
-  readonly fontFamily: 'FontAwesome5_Solid' | 'FontAwesome5_Brands' | 'FontAwesome5' | string;
+  readonly fontFamily: IconFontFamily;
 }
 
 export interface TextStyle {
@@ -74,7 +76,17 @@ export interface NativeAdNetworks {
   readonly networks: readonly NetworkName[];
 }
 
+/**
+ * Freezes a record and every plain object and array inside it. Class instances
+ * (the drawer's scroll position holder), maps and functions are left as they are.
+ */
 export function freeze<T extends object>(value: T): Readonly<T> {
+  for (const inner of Object.values(value)) {
+    if (inner !== null && typeof inner === 'object' && !Object.isFrozen(inner)) {
+      const proto: unknown = Object.getPrototypeOf(inner);
+      if (Array.isArray(inner) || proto === Object.prototype || proto === null) freeze(inner as object);
+    }
+  }
   return Object.freeze(value);
 }
 
@@ -175,8 +187,10 @@ function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
     return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
   }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
+  // A field set to undefined is the same as a field left out.
+  const defined = (o: object) => Object.keys(o).filter((k) => (o as Record<string, unknown>)[k] !== undefined);
+  const ka = defined(a);
+  const kb = defined(b);
   if (ka.length !== kb.length) return false;
   const rb = b as Record<string, unknown>;
   const ra = a as Record<string, unknown>;
@@ -244,26 +258,26 @@ export interface PageEntry<P extends PageConfig = PageConfig> {
   readonly page: P;
 }
 
-class FrozenMap<K, V> extends Map<K, V> {
-  private sealed = false;
-  constructor(entries: Iterable<readonly [K, V]>) {
-    super(entries);
-    this.sealed = true;
-  }
-  override set(key: K, value: V): this {
-    if (this.sealed) throw new TypeError('configuration maps are read-only');
-    return super.set(key, value);
-  }
-  override delete(): boolean {
-    throw new TypeError('configuration maps are read-only');
-  }
-  override clear(): void {
-    throw new TypeError('configuration maps are read-only');
-  }
+/** A map nobody can change: the backing map is private and the wrapper frozen. */
+function readonlyMap<K, V>(entries: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
+  const map = new Map<K, V>(entries);
+  const view: ReadonlyMap<K, V> = {
+    get size() {
+      return map.size;
+    },
+    get: (key) => map.get(key),
+    has: (key) => map.has(key),
+    forEach: (fn, thisArg) => map.forEach((v, k) => fn.call(thisArg, v, k, view)),
+    entries: () => map.entries(),
+    keys: () => map.keys(),
+    values: () => map.values(),
+    [Symbol.iterator]: () => map[Symbol.iterator](),
+  };
+  return Object.freeze(view);
 }
 
 export function pageEntry<P extends PageConfig>(page: P, cards: Iterable<readonly [string, Card]> = []): PageEntry<P> {
-  return freeze({ kind: page.kind, cards: new FrozenMap(cards), page });
+  return freeze({ kind: page.kind, cards: readonlyMap(cards), page });
 }
 
 // ---- ad units, services --------------------------------------------------

@@ -7,13 +7,17 @@ import { appConfig } from './config/appConfig';
 import { initAds } from './monetisation/ads';
 import { initAnalytics, initFirebase, logEvent } from './monetisation/analytics';
 import { windowErrorScope } from './platform/errorScope';
+import { createExternalUrlOpener, platformUrlLauncher } from './platform/externalUrl';
+import { ratingCheck } from './monetisation/rating';
 import { capacitorLifecycle } from './platform/lifecycle';
 import { platformLocales } from './platform/locale';
 import { debugConsole, developerLog } from './platform/logger';
 import { capacitorOrientation } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { sentryCrashReporter } from './platform/sentryCrashReporter';
+import './fonts.css';
 import './styles.css';
+import './frame/frame.css';
 
 const registry = new NavigationListenerRegistry();
 const crashReporter = sentryCrashReporter(debugConsole);
@@ -58,7 +62,14 @@ void main({
         // Browser tests reach the live objects through this handle; release builds do not carry it.
         Object.assign(window, { __torvelle: { shell, registry, crashReporter } });
       }
-      createRoot(rootElement()).render(<AppRoot shell={shell} lifecycle={capacitorLifecycle()} />);
+      createRoot(rootElement()).render(
+        <AppRoot
+          shell={shell}
+          lifecycle={capacitorLifecycle()}
+          openExternalUrl={createExternalUrlOpener(platformUrlLauncher())}
+          ratingCheck={ratingCheck}
+        />,
+      );
     },
   },
 });

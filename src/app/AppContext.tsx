@@ -1,9 +1,14 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { BuildContext } from '../config/records';
+import type { OpenExternalUrl } from '../platform/externalUrl';
 import type { StateHolder } from './StateHolder';
 import type { Shell } from './shell';
 
 export interface AppContextValue {
   readonly shell: Shell;
+  readonly openExternalUrl: OpenExternalUrl;
+  /** Runs after every frame in which a page frame was built. */
+  readonly ratingCheck: (context: BuildContext) => void;
   /** Filled by cross-promotion once it exists. */
   readonly crossPromotion: unknown;
 }

@@ -1,6 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { AboutScreen } from '../frame/AboutScreen';
+import { PageFrame } from '../frame/PageFrame';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import type { OpenExternalUrl } from '../platform/externalUrl';
+import { RouteContext } from './RouteContext';
 import { AppContext, type AppContextValue } from './AppContext';
 import { NavigatorHost } from './NavigatorHost';
 import type { Route } from './navigator';
@@ -13,15 +17,24 @@ function renderScreen(route: Route<Screen>) {
     case 'splash':
       return <PlaceholderScreen title="" />;
     case 'page':
-      return <PlaceholderScreen title={screen.page.title} />;
+      if (screen.page.kind === 'about') return <AboutScreen page={screen.page} />;
+      // Page kinds whose screens are not built yet: their frame with an empty body.
+      return (
+        <PageFrame page={screen.page}>
+          <></>
+        </PageFrame>
+      );
     case 'missing':
       return <PlaceholderScreen title={`Page not found: ${screen.name}`} />;
   }
 }
 
-export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle }) {
-  const { shell, lifecycle } = props;
-  const value = useMemo<AppContextValue>(() => ({ shell, crossPromotion: undefined }), [shell]);
+export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExternalUrl: OpenExternalUrl; ratingCheck: AppContextValue['ratingCheck'] }) {
+  const { shell, lifecycle, openExternalUrl, ratingCheck } = props;
+  const value = useMemo<AppContextValue>(
+    () => ({ shell, openExternalUrl, ratingCheck, crossPromotion: undefined }),
+    [shell, openExternalUrl, ratingCheck],
+  );
 
   useEffect(() => {
     document.title = shell.config.appName;
@@ -39,7 +52,10 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle }) {
 
   return (
     <AppContext.Provider value={value}>
-      <NavigatorHost navigator={shell.navigator} render={renderScreen} />
+      <NavigatorHost
+        navigator={shell.navigator}
+        render={(route) => <RouteContext.Provider value={{ route, navigator: shell.navigator }}>{renderScreen(route)}</RouteContext.Provider>}
+      />
     </AppContext.Provider>
   );
 }

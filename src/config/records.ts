@@ -20,6 +20,7 @@ export interface TextStyle {
   readonly fontFamily?: string;
   readonly fontSize?: number;
   readonly fontWeight?: number;
+  readonly fontStyle?: 'normal' | 'italic';
   readonly color?: Argb;
 }
 

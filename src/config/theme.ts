@@ -1,6 +1,8 @@
-// Theme records of the app. The full derivation (text themes, icon themes,
-// card theme) is layered on these; the shell only needs the colours so far.
-import { freeze, once, type Argb } from './records';
+// The app theme and the two page themes, derived from one colour scheme in a
+// fixed order and built once. The records hold values only; the view layer
+// turns them into styles.
+import { withOpacity } from './colors';
+import { freeze, once, type Argb, type CardShape, type IconThemeData, type TextStyle } from './records';
 
 export interface ColorScheme {
   readonly primary: Argb;
@@ -18,15 +20,80 @@ export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
 }
 
-export interface AppTheme {
-  readonly colorScheme: ColorScheme;
+export const TEXT_STYLE_SIZES = freeze({
+  displayLarge: 96,
+  displayMedium: 60,
+  displaySmall: 48,
+  headlineMedium: 34,
+  headlineSmall: 24,
+  titleLarge: 20,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelSmall: 10,
+});
+
+export type TextStyleName = keyof typeof TEXT_STYLE_SIZES;
+/** Thirteen styles; headline large and label medium stay unset. */
+export type TextTheme = { readonly [K in TextStyleName]: TextStyle };
+
+export interface CardTheme {
+  readonly color: Argb;
+  readonly shape: CardShape;
+}
+
+export interface SystemOverlayStyle {
+  readonly statusBarIconBrightness: 'light' | 'dark';
+  readonly statusBarBrightness: 'light' | 'dark';
+  readonly systemNavigationBarColor: Argb;
+  readonly systemNavigationBarIconBrightness: 'light' | 'dark';
+}
+
+export interface AppBarTheme {
+  readonly backgroundColor: Argb;
+  readonly iconTheme: IconThemeData;
+  readonly actionsIconTheme: IconThemeData;
+  readonly titleTextStyle: TextStyle;
+  readonly systemOverlayStyle: SystemOverlayStyle;
+}
+
+/** The values derived from the colour scheme alone. */
+export interface SchemeColors {
+  readonly brightness: 'light' | 'dark';
   readonly primaryColor: Argb;
+  readonly indicatorColor: Argb;
+  readonly canvasColor: Argb;
   readonly scaffoldBackgroundColor: Argb;
+  readonly backgroundColor: Argb;
+  readonly dialogBackgroundColor: Argb;
+  readonly cardColor: Argb;
+  readonly bottomAppBarColor: Argb;
+  readonly dividerColor: Argb;
+  readonly errorColor: Argb;
+  readonly applyElevationOverlayColor: boolean;
+}
+
+export interface AppTheme extends SchemeColors {
+  readonly colorScheme: ColorScheme;
+  readonly typography: 'material2018';
+  readonly textTheme: TextTheme;
+  readonly primaryTextTheme: TextTheme;
+  readonly iconTheme: IconThemeData;
+  readonly primaryIconTheme: IconThemeData;
+  readonly cardTheme: CardTheme;
+  /** Absent in the app theme: the toolkit's default app bar (primary colour) applies. */
+  readonly appBarTheme?: AppBarTheme;
 }
 
 export interface PageTheme extends AppTheme {
-  readonly appBarBackgroundColor: Argb;
+  readonly appBarTheme: AppBarTheme;
 }
+
+export const WHITE: Argb = 0xffffffff;
+export const BLACK: Argb = 0xff000000;
 
 export const colorScheme = once(
   (): ColorScheme =>
@@ -38,25 +105,99 @@ export const colorScheme = once(
       surface: 0xffb5daea,
       background: 0xfff1f7f5,
       error: 0xffb00020,
-      onPrimary: 0xffffffff,
-      onSecondary: 0xff000000,
-      onSurface: 0xff000000,
-      onBackground: 0xff000000,
-      onError: 0xffffffff,
+      onPrimary: WHITE,
+      onSecondary: BLACK,
+      onSurface: BLACK,
+      onBackground: BLACK,
+      onError: WHITE,
       brightness: 'light',
     }),
 );
 
-export const appTheme = once((): AppTheme => {
-  const scheme = colorScheme();
-  return freeze({
-    colorScheme: scheme,
-    primaryColor: scheme.brightness === 'dark' ? scheme.surface : scheme.primary,
+/** The toolkit's standard derivation of theme colours from a scheme. */
+export function schemeColors(scheme: ColorScheme): SchemeColors {
+  const dark = scheme.brightness === 'dark';
+  return {
+    brightness: scheme.brightness,
+    primaryColor: dark ? scheme.surface : scheme.primary,
+    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
+    canvasColor: scheme.background,
     scaffoldBackgroundColor: scheme.background,
+    backgroundColor: scheme.background,
+    dialogBackgroundColor: scheme.background,
+    cardColor: scheme.surface,
+    bottomAppBarColor: scheme.surface,
+    dividerColor: withOpacity(scheme.onSurface, 0.12),
+    errorColor: scheme.error,
+    applyElevationOverlayColor: dark,
+  };
+}
+
+function robotoStyles(): TextTheme {
+  const styles = {} as Record<TextStyleName, TextStyle>;
+  for (const [name, fontSize] of Object.entries(TEXT_STYLE_SIZES) as [TextStyleName, number][]) {
+    styles[name] = { fontFamily: 'Roboto', fontSize, fontWeight: 300, fontStyle: 'normal' };
+  }
+  return styles;
+}
+
+/** Body and display colour applied to every style, replacing what the generated style carried. */
+export function applyColor(theme: TextTheme, color: Argb): TextTheme {
+  const out = {} as Record<TextStyleName, TextStyle>;
+  for (const name of Object.keys(theme) as TextStyleName[]) out[name] = { ...theme[name], color };
+  return freeze(out);
+}
+
+const iconTheme = (color: Argb): IconThemeData => freeze({ color, opacity: 1.0, size: 20 });
+
+export function buildAppTheme(scheme: ColorScheme): AppTheme {
+  const colors = schemeColors(scheme);
+  const onPrimarySurface = scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
+  return freeze({
+    ...colors,
+    colorScheme: scheme,
+    typography: 'material2018',
+    textTheme: applyColor(robotoStyles(), scheme.onBackground),
+    primaryTextTheme: applyColor(robotoStyles(), onPrimarySurface),
+    iconTheme: iconTheme(scheme.onBackground),
+    primaryIconTheme: iconTheme(scheme.onPrimary),
+    cardTheme: freeze({
+      color: 0xffb5daea,
+      shape: freeze({ radius: 5, side: freeze({ color: 0xff15473a, width: 1, style: 'solid' }) }),
+    }),
   });
-});
+}
 
-const pageThemeWith = (appBarBackgroundColor: Argb): PageTheme => freeze({ ...appTheme(), appBarBackgroundColor });
+export function buildPageTheme(app: AppTheme, appBarColor: Argb): PageTheme {
+  const scheme = app.colorScheme;
+  const bar = iconTheme(WHITE);
+  return freeze({
+    ...app,
+    ...schemeColors(scheme),
+    textTheme: applyColor(app.textTheme, scheme.onBackground),
+    primaryTextTheme: applyColor(app.textTheme, scheme.onPrimary),
+    iconTheme: freeze({ ...app.iconTheme, color: scheme.onBackground }),
+    primaryIconTheme: freeze({ ...app.iconTheme, color: scheme.onPrimary }),
+    appBarTheme: freeze({
+      backgroundColor: appBarColor,
+      iconTheme: bar,
+      actionsIconTheme: bar,
+      titleTextStyle: freeze({ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: WHITE }),
+      systemOverlayStyle: freeze({
+        statusBarIconBrightness: 'light',
+        statusBarBrightness: 'dark',
+        systemNavigationBarColor: BLACK,
+        systemNavigationBarIconBrightness: 'light',
+      }),
+    }),
+  });
+}
 
-export const pageTheme = once(() => pageThemeWith(0xffff0000));
-export const dashboardTheme = once(() => pageThemeWith(0xffff1f00));
+export const appTheme = once(() => buildAppTheme(colorScheme()));
+export const pageTheme = once(() => buildPageTheme(appTheme(), 0xffff0000));
+export const dashboardTheme = once(() => buildPageTheme(appTheme(), 0xffff1f00));
+
+/** The colour the app bar is drawn in: its theme's, or the primary colour. */
+export function appBarColor(theme: AppTheme): Argb {
+  return theme.appBarTheme?.backgroundColor ?? theme.primaryColor;
+}

@@ -1,0 +1,37 @@
+import { useEffect, useRef } from 'react';
+import type { DrawerConfig } from '../config/records';
+import type { AppTheme } from '../config/theme';
+import { ConfigIcon } from './ConfigIcon';
+import { textStyleCss } from './themeStyles';
+
+/** The navigation drawer; its list keeps its scroll position for the life of the app. */
+export function Drawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boolean; onClose: () => void; onItem: (route: string) => void }) {
+  const { drawer, theme } = props;
+  const list = useRef<HTMLUListElement>(null);
+
+  useEffect(() => {
+    if (props.open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+  }, [props.open, drawer]);
+
+  return (
+    <div className={`drawer-host${props.open ? ' drawer-open' : ''}`} aria-hidden={!props.open}>
+      <div className="drawer-scrim" onClick={props.onClose} />
+      <nav className="drawer" aria-label="Navigation menu">
+        <div className="drawer-header">
+          <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</div>
+          <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</div>
+        </div>
+        <ul ref={list} className="drawer-list" onScroll={(e) => (drawer.scrollPosition.offset = e.currentTarget.scrollTop)}>
+          {drawer.items.map((item, i) => (
+            <li key={i}>
+              <button type="button" className="drawer-item" onClick={() => item.route && props.onItem(item.route)}>
+                {item.icon && <ConfigIcon icon={item.icon} />}
+                <span style={textStyleCss(theme.textTheme.bodyLarge)}>{item.title}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
+    </div>
+  );
+}

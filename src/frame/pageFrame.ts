@@ -1,0 +1,38 @@
+// Decisions of the page frame, kept out of the view so they can be tested alone.
+import { alphaOf } from '../config/colors';
+import type { AppBarAction, AppConfig, LeadingMode, PageConfig, PageKind } from '../config/records';
+import { appBarColor, type AppTheme } from '../config/theme';
+
+const LABELS: Readonly<Record<PageKind, string>> = {
+  about: 'About page',
+  dashboard: 'Dashboard page',
+  custom: 'Web view page',
+  youtube: 'Youtube page',
+};
+
+export const pageLabel = (page: PageConfig): string => LABELS[page.kind];
+
+export const frameTheme = (page: PageConfig, config: Pick<AppConfig, 'theme'>): AppTheme => page.theme ?? config.theme;
+
+export const hasDrawer = (mode: LeadingMode): boolean => mode === 'drawer';
+
+export type LeadingControl = 'none' | 'back' | 'menu';
+
+/** "none" means none; every other mode gets the automatic control. */
+export function leadingControl(mode: LeadingMode, canPop: boolean): LeadingControl {
+  if (mode === 'none') return 'none';
+  if (canPop) return 'back';
+  return hasDrawer(mode) ? 'menu' : 'none';
+}
+
+/** Up to three actions are buttons; from four on, two buttons and the rest in the overflow menu. */
+export function splitActions(actions: readonly AppBarAction[]): { buttons: readonly AppBarAction[]; overflow: readonly AppBarAction[] } {
+  if (actions.length <= 3) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+/** A see-through app bar casts no shadow. */
+export const appBarElevated = (theme: AppTheme): boolean => alphaOf(appBarColor(theme)) === 0xff;
+
+export const APP_BAR_HEIGHT = 56;
+export const SEARCH_CROSS_FADE_MS = 200;

@@ -1,0 +1,45 @@
+// Turns a theme record into the styles a page renders inside: Ionic's colour
+// variables and the app's own custom properties, scoped to the page's element.
+import type { CSSProperties } from 'react';
+import { argbToCss, withOpacity } from '../config/colors';
+import type { TextStyle } from '../config/records';
+import { appBarColor, type AppTheme, type TextStyleName, TEXT_STYLE_SIZES } from '../config/theme';
+
+export function textStyleCss(style: TextStyle | undefined): CSSProperties {
+  if (!style) return {};
+  return {
+    fontFamily: style.fontFamily ? `${style.fontFamily}, system-ui, sans-serif` : undefined,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: style.color === undefined ? undefined : argbToCss(style.color),
+  };
+}
+
+export function themeStyles(theme: AppTheme): CSSProperties {
+  const s = theme.colorScheme;
+  const vars: Record<string, string> = {
+    '--ion-color-primary': argbToCss(s.primary),
+    '--ion-color-secondary': argbToCss(s.secondary),
+    '--ion-color-danger': argbToCss(s.error),
+    '--ion-background-color': argbToCss(theme.scaffoldBackgroundColor),
+    '--ion-text-color': argbToCss(s.onBackground),
+    '--app-primary': argbToCss(theme.primaryColor),
+    '--app-on-primary': argbToCss(s.onPrimary),
+    '--app-on-background': argbToCss(s.onBackground),
+    '--app-on-background-25': argbToCss(withOpacity(s.onBackground, 0.25)),
+    '--app-scaffold-background': argbToCss(theme.scaffoldBackgroundColor),
+    '--app-divider': argbToCss(theme.dividerColor),
+    '--app-drawer-divider': argbToCss(withOpacity(s.onBackground, 0.24)),
+    '--app-card': argbToCss(theme.cardTheme.color),
+    '--app-error': argbToCss(theme.errorColor),
+    '--app-appbar-background': argbToCss(appBarColor(theme)),
+    '--app-appbar-foreground': argbToCss(theme.appBarTheme?.iconTheme.color ?? s.onPrimary),
+  };
+  for (const name of Object.keys(TEXT_STYLE_SIZES) as TextStyleName[]) {
+    const style = theme.textTheme[name];
+    vars[`--app-text-${name}-size`] = `${style.fontSize}px`;
+    vars[`--app-text-${name}-weight`] = String(style.fontWeight);
+  }
+  return vars as CSSProperties;
+}

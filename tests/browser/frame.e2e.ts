@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './harness';
+
+const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+
+type Fixture = {
+  shell: { navigator: { pushNamed(r: string): void; routes: unknown[] } };
+  actionsRun: string[];
+  opened: string[];
+  pages: { route: string; title: string }[];
+};
+
+/** Opens the fixture app on its home page, then pushes `routes` by name. */
+async function fixture(browser: Browser, routes: string[], viewport?: { width: number; height: number }) {
+  const app = await openApp(browser, { path: '/__fixtures__/' });
+  if (viewport) await app.page.setViewportSize(viewport);
+  await app.page.locator(`[data-route="${DASHBOARD}"]`).waitFor();
+  await app.page.evaluate((rs) => {
+    const f = (window as unknown as { __fixture: Fixture }).__fixture;
+    for (const r of rs) f.shell.navigator.pushNamed(r);
+  }, routes);
+  return app;
+}
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+const routeOf = (title: string) => {
+  const routes: Record<string, string> = {
+    'Four actions': '/custompage_1700000001_aaaaaaaaa1',
+    'Three actions': '/custompage_1700000002_aaaaaaaaa2',
+    'With drawer': '/custompage_1700000003_aaaaaaaaa3',
+    'No leading': '/custompage_1700000004_aaaaaaaaa4',
+    'No banner': '/custompage_1700000005_aaaaaaaaa5',
+  };
+  return routes[title]!;
+};
+
+describe('page frame', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows 2 buttons and an overflow menu of 2 items for 4 actions, whose callbacks run', async () => {
+    const { page, context } = await fixture(browser, [routeOf('Four actions')]);
+    const bar = top(page).locator('.app-bar-actions');
+    await expect.poll(() => bar.locator(':scope > button').count()).toBe(2);
+    await bar.getByRole('button', { name: 'One' }).click();
+    await bar.getByRole('button', { name: 'Show menu' }).click();
+    const items = top(page).getByRole('menuitem');
+    expect(await items.allTextContents()).toEqual(['Three', 'Four']);
+    await items.filter({ hasText: 'Four' }).click();
+    expect(await top(page).getByRole('menu').count()).toBe(0);
+    const run = await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.actionsRun);
+    expect(run).toEqual([`One@${routeOf('Four actions')}`, `Four@${routeOf('Four actions')}`]);
+    await context.close();
+  });
+
+  it('shows 3 buttons and no menu for 3 actions', async () => {
+    const { page, context } = await fixture(browser, [routeOf('Three actions')]);
+    const bar = top(page).locator('.app-bar-actions');
+    await bar.getByRole('button', { name: 'Three' }).waitFor();
+    expect(await bar.getByRole('button').allInnerTexts()).toHaveLength(3);
+    expect(await bar.getByRole('button', { name: 'Show menu' }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('gives a "drawer" page the menu button and a drawer with its header above an empty list', async () => {
+    // First route, so the automatic control is the menu, not the back arrow.
+    const app = await openApp(browser, { path: '/__fixtures__/' });
+    const { page, context } = app;
+    await page.locator(`[data-route="${DASHBOARD}"]`).waitFor();
+    await page.evaluate((r) => {
+      const nav = (window as unknown as { __fixture: { shell: { navigator: { pushNamedAndRemoveUntil(n: string, k: () => boolean): void } } } }).__fixture.shell.navigator;
+      nav.pushNamedAndRemoveUntil(r, () => false);
+    }, routeOf('With drawer'));
+    await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = top(page).getByRole('navigation', { name: 'Navigation menu' });
+    await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    expect(await drawer.locator('.drawer-header').innerText()).toBe('Header Title');
+    expect(await drawer.locator('.drawer-list li').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows no leading control for "none" even above another page, and the back arrow for the about page', async () => {
+    const { page, context } = await fixture(browser, [routeOf('No leading')]);
+    await top(page).getByText('No leading').waitFor();
+    expect(await top(page).locator('.app-bar-leading').count()).toBe(0);
+    await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.shell.navigator.pushNamed('/about'));
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await top(page).getByText('No leading').waitFor();
+    await context.close();
+  });
+
+  it('gives the bottom bar no space without a banner', async () => {
+    const { page, context } = await fixture(browser, [routeOf('No banner')]);
+    await top(page).getByText('No banner').waitFor();
+    expect(await top(page).locator('[data-slot="banner"]').count()).toBe(0);
+    const frame = await top(page).locator('.page-frame-stack').boundingBox();
+    expect(frame?.height).toBe(844);
+    await context.close();
+  });
+
+  it('labels each page kind and draws page themes with their own app bar colour', async () => {
+    const { page, context } = await fixture(browser, [QUICK_TIPS]);
+    const frame = top(page).locator('.page-frame');
+    expect(await frame.getAttribute('aria-label')).toBe('Web view page');
+    expect(await top(page).locator('.app-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
+    await context.close();
+  });
+});
+
+describe('about page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows the version line, name and developer in the app theme, and opens the developer page', async () => {
+    const { page, context } = await fixture(browser, ['/about']);
+    const about = top(page);
+    await about.getByText('VERSION 2.50.1 / 1.0.0').waitFor();
+    expect(await about.locator('.page-frame').getAttribute('aria-label')).toBe('About page');
+    expect(await about.locator('.app-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(32, 97, 80)');
+    await about.getByText('Torvelle', { exact: true }).last().waitFor();
+    await about.getByText('Ostrevo').waitFor();
+    expect(await about.locator('.about-layer-dark').count()).toBe(0);
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+    const opened = await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.opened);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/hub\/[0-9a-f]{32}\/$/);
+    await context.close();
+  });
+
+  it('gives one fifth of the spare height above the button and four fifths below the description', async () => {
+    const { page, context } = await fixture(browser, ['/about'], { width: 390, height: 1200 });
+    const gaps = await top(page).locator('.about-flex').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const [above, below3, below1] = gaps as [number, number, number];
+    expect(above).toBeGreaterThan(50);
+    expect((below3 + below1) / above).toBeCloseTo(4, 1);
+    expect(below3 / below1).toBeCloseTo(3, 1);
+    await context.close();
+  });
+
+  it('scrolls on a short screen, the flexible gaps shrinking to nothing', async () => {
+    const { page, context } = await fixture(browser, ['/about'], { width: 390, height: 300 });
+    const scroller = top(page).locator('.about-scroll');
+    await scroller.waitFor();
+    const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    const gaps = await top(page).locator('.about-flex').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(gaps).toEqual([0, 0, 0]);
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor({ state: 'visible' });
+    await context.close();
+  });
+});

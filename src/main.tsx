@@ -5,7 +5,12 @@ import { createShell } from './app/shell';
 import { main } from './app/startup';
 import { appConfig } from './config/appConfig';
 import { initAds } from './monetisation/ads';
-import { initAnalytics, initFirebase, logEvent } from './monetisation/analytics';
+import { initAnalytics, initFirebase, logEvent, setEventSink } from './monetisation/analytics';
+import { deployment } from './config/deployment';
+import { systemClock } from './platform/clock';
+import { capacitorFirebase } from './platform/firebase';
+import { platformFlurry } from './platform/flurry';
+import { platformHttp } from './platform/http';
 import { windowErrorScope } from './platform/errorScope';
 import { createExternalUrlOpener, platformUrlLauncher } from './platform/externalUrl';
 import { ratingCheck } from './monetisation/rating';
@@ -21,6 +26,8 @@ import './frame/frame.css';
 
 const registry = new NavigationListenerRegistry();
 const crashReporter = sentryCrashReporter(debugConsole);
+const flurry = platformFlurry(developerLog);
+setEventSink(flurry.logEvent, developerLog);
 
 function rootElement(): HTMLElement {
   let root = document.getElementById('root');
@@ -46,9 +53,17 @@ void main({
   debugConsole,
   developerLog,
   hooks: {
-    initAds,
-    initFirebase,
-    initAnalytics,
+    initAds: (config) =>
+      initAds(config, {
+        http: platformHttp(),
+        clock: systemClock,
+        random: Math.random,
+        lifecycle: capacitorLifecycle(),
+        debugConsole,
+        origin: deployment.telemetryOrigin,
+      }),
+    initFirebase: () => initFirebase({ firebase: capacitorFirebase(), preferences: openPreferences(), log: debugConsole }),
+    initAnalytics: (config) => initAnalytics(config, { flurry, logEvent, developerLog }),
     runShell(config) {
       const shell = createShell({
         config,

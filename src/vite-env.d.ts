@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_TELEMETRY_BASE_URL: string | undefined;
   readonly VITE_TELEMETRY_APP_UUID: string | undefined;
   readonly VITE_TELEMETRY_SIGNING_KEY: string | undefined;
+  readonly VITE_TELEMETRY_ORIGIN: string | undefined;
   readonly VITE_CRASH_REPORT_DSN: string | undefined;
   readonly VITE_BUILDER_HUB_BASE_URL: string | undefined;
   readonly VITE_HUB_PROJECT_HASH: string | undefined;
@@ -26,4 +27,10 @@ interface ImportMetaEnv {
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
+}
+
+declare module 'virtual:asset-manifest' {
+  /** Paths of the shipped files under downloaded_assets/ and assets/. */
+  const files: ReadonlySet<string>;
+  export default files;
 }

@@ -23,6 +23,8 @@ export interface DeploymentSettings {
   readonly telemetryBaseUrl: string;
   readonly telemetryAppUuid: string;
   readonly telemetrySigningKey: string;
+  /** Full origin of a local telemetry server, no trailing slash; empty: HTTPS to the host of the base URL. */
+  readonly telemetryOrigin: string;
   readonly crashReportDsn: string;
   /** Ends with a slash. */
   readonly builderHubBaseUrl: string;
@@ -76,6 +78,7 @@ export const deployment: DeploymentSettings = Object.freeze({
   telemetryBaseUrl: setting(import.meta.env.VITE_TELEMETRY_BASE_URL, 'https://telemetry.quorvix.invalid'),
   telemetryAppUuid: setting(import.meta.env.VITE_TELEMETRY_APP_UUID, '00000000-0000-0000-0000-000000000000'),
   telemetrySigningKey: setting(import.meta.env.VITE_TELEMETRY_SIGNING_KEY, '00000000'),
+  telemetryOrigin: setting(import.meta.env.VITE_TELEMETRY_ORIGIN, '').replace(/\/+$/, ''),
   crashReportDsn: setting(
     import.meta.env.VITE_CRASH_REPORT_DSN,
     'https://00000000000000000000000000000000@o0.ingest.sentry.io/0',

@@ -8,6 +8,9 @@ export function previewEnv(origin) {
   const { host, protocol } = new URL(origin);
   return {
     VITE_CRASH_REPORT_DSN: `${protocol}//${PREVIEW_DSN_KEY}@${host}/1`,
+    // Pings and reports go to the telemetry stand-in, which checks signatures with this key.
+    VITE_TELEMETRY_ORIGIN: `${protocol}//${host}`,
+    VITE_TELEMETRY_SIGNING_KEY: '5eed1e55',
   };
 }
 

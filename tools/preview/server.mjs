@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { crashIngest } from './crashIngest.mjs';
+import { telemetryServer } from './telemetry.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -57,7 +58,7 @@ async function serveStatic(root, url, res) {
 /** Starts listening on 127.0.0.1:`port` (0 picks a free one). */
 export async function startPreviewServer({ port = 0, distDir = 'dist' } = {}) {
   const root = resolve(distDir);
-  const stands = { crash: crashIngest() };
+  const stands = { crash: crashIngest(), telemetry: telemetryServer() };
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {

@@ -1,12 +1,17 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assetManifestPlugin } from './tools/assetManifest';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin(resolve(__dirname, 'public'))],
+  publicDir: resolve(__dirname, 'public'),
   // Relative asset URLs keep the bundle working from any static root and inside the native shell.
   base: './',
   build: {
     outDir: 'dist',
+    // "assets/" holds the app's own pages (the error pages); built code goes elsewhere.
+    assetsDir: 'build',
     sourcemap: true,
   },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { AboutScreen } from '../frame/AboutScreen';
+import { CustomPageScreen } from '../pages/CustomPageScreen';
+import { WebPageDialog } from '../pages/WebPageDialog';
 import { PageFrame } from '../frame/PageFrame';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import type { OpenExternalUrl } from '../platform/externalUrl';
@@ -18,12 +20,15 @@ function renderScreen(route: Route<Screen>) {
       return <PlaceholderScreen title="" />;
     case 'page':
       if (screen.page.kind === 'about') return <AboutScreen page={screen.page} />;
+      if (screen.page.kind === 'custom') return <CustomPageScreen page={screen.page} />;
       // Page kinds whose screens are not built yet: their frame with an empty body.
       return (
         <PageFrame page={screen.page}>
           <></>
         </PageFrame>
       );
+    case 'webPageDialog':
+      return <WebPageDialog url={screen.url} />;
     case 'missing':
       return <PlaceholderScreen title={`Page not found: ${screen.name}`} />;
   }

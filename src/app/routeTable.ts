@@ -5,7 +5,8 @@ import type { RouteFactory, RouteSpec } from './navigator';
 export type Screen =
   | { readonly kind: 'splash'; readonly splash: SplashConfig; readonly home: PageConfig | undefined }
   | { readonly kind: 'page'; readonly page: PageConfig }
-  | { readonly kind: 'missing'; readonly name: string };
+  | { readonly kind: 'missing'; readonly name: string }
+  | { readonly kind: 'webPageDialog'; readonly url: string };
 
 export const SPLASH_ROUTE = '/splash';
 

@@ -22,8 +22,27 @@ const generatedName = (kindWord: string): RegExp => new RegExp(`^${kindWord}_\\d
 
 const refText = (ownerRoute: string, cardKey: string): string => `(${ownerRoute}, ${cardKey})`;
 
-/** Every broken invariant of `config`, one message each; empty when the configuration is sound. */
-export function validateConfig(config: AppConfig): string[] {
+/** Every asset path the configuration names: pages, pictures, splash. */
+export function configuredAssets(config: AppConfig): string[] {
+  const paths = new Set<string>();
+  if (config.splash) {
+    paths.add(config.splash.backgroundImage);
+    paths.add(config.splash.logoImage);
+  }
+  for (const entry of config.pages) {
+    const page = entry.page;
+    if (page.backgroundImage) paths.add(page.backgroundImage);
+    if (page.kind === 'custom') paths.add(page.assetPath);
+    for (const card of entry.cards.values()) if (card.kind !== 'nativeAdCard') paths.add(card.image);
+  }
+  return [...paths];
+}
+
+/**
+ * Every broken invariant of `config`, one message each; empty when the
+ * configuration is sound. With `assetExists`, every named asset must exist too.
+ */
+export function validateConfig(config: AppConfig, assetExists?: (path: string) => boolean): string[] {
   const issues: string[] = [];
 
   const seen = new Set<string>();
@@ -63,6 +82,10 @@ export function validateConfig(config: AppConfig): string[] {
         issues.push(`dashboard ${dashboard.route}: card key ${key} is not of the form ${word}_<seconds>_<10 hex>`);
       }
     }
+  }
+
+  if (assetExists) {
+    for (const path of configuredAssets(config)) if (!assetExists(path)) issues.push(`asset ${path} does not exist`);
   }
 
   return issues;

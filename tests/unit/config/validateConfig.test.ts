@@ -94,3 +94,12 @@ describe('validateConfig', () => {
     expect(issues).toHaveLength(10);
   });
 });
+
+describe('validateConfig with the shipped files', () => {
+  it('reports each named asset that is missing, once', () => {
+    const config = appConfig();
+    const missing = new Set(['downloaded_assets/splash_1680082541519.png', config.pages[0]!.page.kind === 'custom' ? config.pages[0]!.page.assetPath : '']);
+    const issues = validateConfig(config, (path) => !missing.has(path));
+    expect(issues).toEqual([...missing].map((p) => `asset ${p} does not exist`));
+  });
+});

@@ -1,0 +1,60 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useApp, useHolder } from '../app/AppContext';
+import { useRoute } from '../app/RouteContext';
+import type { CustomPageConfig } from '../config/records';
+import { PageFrame } from '../frame/PageFrame';
+import { assetExists } from '../platform/assetBundle';
+import { developerLog } from '../platform/logger';
+import { WebView } from '../platform/WebView';
+import type { WebViewCallbacks, WebViewSettings } from '../platform/webView';
+import { routeNavigationRequest, type LinkRoutingDeps } from './linkRouting';
+import { openFurtherFile } from './openAssetPage';
+import { WebPageState } from './WebPageState';
+
+export const CUSTOM_PAGE_SETTINGS: WebViewSettings = Object.freeze({
+  interceptRequests: true,
+  mediaPlaybackRequiresGesture: false,
+  supportZoom: true,
+  inlineMediaPlayback: true,
+  clearCache: false,
+});
+
+export function CustomPageScreen(props: { page: CustomPageConfig }) {
+  const { page } = props;
+  const { shell, openExternalUrl } = useApp();
+  const { route, navigator } = useRoute();
+  const [state] = useState(() => new WebPageState());
+  const refresher = useHolder(state.refresher);
+
+  useEffect(() => route.addWillPop(() => state.mayLeave()), [route, state]);
+
+  const callbacks = useMemo<WebViewCallbacks>(() => {
+    const routing: LinkRoutingDeps = {
+      config: shell.config,
+      navigate: shell.navigate,
+      pushNamed: (name) => navigator.pushNamed(name),
+      openFurtherFile: (p, r, rest) => void openFurtherFile(navigator, assetExists, p, r, rest),
+      openExternalUrl,
+      developerLog,
+    };
+    return {
+      onCreated: (controller) => state.setController(controller),
+      onProgress: (percent) => state.progressChanged(percent),
+      onLoadStop: () => state.markLoaded(),
+      onLoadError: () => state.loadError(),
+      onNavigationRequest: (url) => routeNavigationRequest(routing, url),
+    };
+  }, [shell, navigator, openExternalUrl, state]);
+
+  return (
+    <PageFrame page={page}>
+      <WebView
+        initial={{ kind: 'file', path: page.assetPath }}
+        settings={CUSTOM_PAGE_SETTINGS}
+        callbacks={callbacks}
+        title={page.title}
+        pullToRefresh={{ refreshing: refresher.kind === 'refreshing', onRefresh: () => state.refresher.beginRefresh() }}
+      />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,51 @@
+import { useMemo, useRef, useState } from 'react';
+import { useRoute } from '../app/RouteContext';
+import type { Navigator } from '../app/navigator';
+import type { Screen } from '../app/routeTable';
+import { WebView } from '../platform/WebView';
+import type { WebViewCallbacks, WebViewController, WebViewSettings } from '../platform/webView';
+import { CUSTOM_PAGE_SETTINGS } from './CustomPageScreen';
+import { DIALOG_ERROR_PAGE_ASSET } from './WebPageState';
+import './pages.css';
+
+const DIALOG_SETTINGS: WebViewSettings = Object.freeze({ ...CUSTOM_PAGE_SETTINGS, interceptRequests: false, clearCache: true });
+
+export function openWebPageDialog(navigator: Navigator<Screen>, url: string): void {
+  navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url } });
+}
+
+/** A modal web view for a page from outside the app; its script may close it with "closeWebView". */
+export function WebPageDialog(props: { url: string }) {
+  const { route, navigator } = useRoute();
+  const [progress, setProgress] = useState(0);
+  const controller = useRef<WebViewController>(undefined);
+
+  const callbacks = useMemo<WebViewCallbacks>(() => {
+    const close = () => {
+      if (navigator.top === route) navigator.pop();
+    };
+    return {
+      onCreated: (c) => {
+        controller.current = c;
+        c.addScriptHandler('closeWebView', close);
+      },
+      onProgress: setProgress,
+      onLoadError: () => controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET),
+    };
+  }, [navigator, route]);
+
+  return (
+    <div className="dialog-barrier" onClick={() => navigator.top === route && navigator.pop()}>
+      <div className="web-page-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
+        <WebView initial={{ kind: 'url', url: props.url }} settings={DIALOG_SETTINGS} callbacks={callbacks} />
+        {progress < 100 && (
+          <div className="dialog-progress" role="progressbar" aria-label="Loading">
+            <svg viewBox="0 0 48 48">
+              <circle cx="24" cy="24" r="20" fill="none" strokeWidth="4" strokeDasharray="80 200" strokeLinecap="round" />
+            </svg>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

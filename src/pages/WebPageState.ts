@@ -1,0 +1,72 @@
+// State of one custom page screen: its web view controller and the
+// pull-to-refresh controller, plus the rules for loading and Back.
+import { StateHolder } from '../app/StateHolder';
+import type { WebViewController } from '../platform/webView';
+
+export const ERROR_PAGE_ASSET = 'assets/frelt_sys_quorvix_error_page.html';
+export const ERROR_PAGE_MARKER = 'frelt_sys_quorvix_error_page';
+export const DIALOG_ERROR_PAGE_ASSET = 'assets/error_page.html';
+export const PAGE_FILES_ROOT = 'downloaded_assets';
+
+export type RefresherState = { readonly kind: 'idle' } | { readonly kind: 'refreshing' };
+
+/** The pull-to-refresh controller: the spinner shows from a pull until the load ends. */
+export class Refresher extends StateHolder<RefresherState> {
+  readonly enabled = true;
+
+  constructor(private readonly action: () => void) {
+    super({ kind: 'idle' });
+  }
+
+  beginRefresh(): void {
+    if (this.state.kind === 'refreshing') return;
+    this.emit({ kind: 'refreshing' });
+    this.action();
+  }
+
+  endRefreshing(): void {
+    if (this.state.kind !== 'idle') this.emit({ kind: 'idle' });
+  }
+}
+
+export class WebPageState {
+  controller?: WebViewController;
+  readonly refresher: Refresher;
+
+  constructor() {
+    this.refresher = new Refresher(() => this.controller?.reload());
+  }
+
+  setController(controller: WebViewController): void {
+    this.controller = controller;
+  }
+
+  progressChanged(percent: number): void {
+    if (percent === 100) this.markLoaded();
+  }
+
+  markLoaded(): void {
+    this.refresher.endRefreshing();
+    this.controller?.endRefreshing();
+  }
+
+  /** Any load error shows the error page in the same web view. */
+  loadError(): void {
+    this.controller?.loadFile(ERROR_PAGE_ASSET);
+    this.markLoaded();
+  }
+
+  /** Back inside the page: true when the screen may be left. */
+  async mayLeave(): Promise<boolean> {
+    const controller = this.controller;
+    if (!controller) return true;
+    const url = String((await controller.getUrl()) ?? '');
+    // The error page was loaded on top of the page that failed: skip both.
+    const steps = url.includes(ERROR_PAGE_MARKER) ? -2 : -1;
+    if (await controller.canGoBackOrForward(steps)) {
+      await controller.goBackOrForward(steps);
+      return false;
+    }
+    return true;
+  }
+}

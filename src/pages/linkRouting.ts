@@ -1,0 +1,82 @@
+// Where a link inside a custom page goes: another page of the app, a further
+// file of the page, another app, or the web view itself.
+import { findPage, type AppConfig, type CustomPageConfig, type PageConfig } from '../config/records';
+import type { Logger } from '../platform/logger';
+import type { NavigationAnswer } from '../platform/webView';
+import { PAGE_FILES_ROOT } from './WebPageState';
+
+const IN_APP_PREFIXES = ['quorvixV3://', 'quorvixv3://'];
+const OUTSIDE_APP_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
+
+export interface LinkRoutingDeps {
+  readonly config: Pick<AppConfig, 'pages'>;
+  navigate(target: PageConfig, proceed: () => void): Promise<void>;
+  pushNamed(route: string): void;
+  openFurtherFile(page: CustomPageConfig, route: string, remainder: string): void;
+  openExternalUrl(url: string): Promise<void>;
+  readonly developerLog: Logger;
+}
+
+export interface InAppLink {
+  readonly route: string;
+  readonly remainder: string;
+}
+
+/** The route and the remainder of an in-app link ("" or starting with "/"). */
+export function parseInAppLink(url: string): InAppLink {
+  const start = url.indexOf('://') + 3;
+  const end = url.indexOf('://', start);
+  const rest = end < 0 ? url.slice(start) : url.slice(start, end);
+  const slash = rest.indexOf('/');
+  const segment = slash < 0 ? rest : rest.slice(0, slash);
+  return { route: `/${segment}`, remainder: slash < 0 ? '' : rest.slice(slash) };
+}
+
+export async function routeNavigationRequest(deps: LinkRoutingDeps, url: string): Promise<NavigationAnswer> {
+  if (url === '') return 'allow';
+  if (IN_APP_PREFIXES.some((p) => url.startsWith(p))) {
+    try {
+      const { route, remainder } = parseInAppLink(url);
+      const entry = findPage(deps.config, route);
+      if (!entry) return 'cancel';
+      const page = entry.page;
+      if (page.kind === 'custom' && remainder !== '') {
+        deps.openFurtherFile(page, route, remainder);
+      } else {
+        void deps.navigate(page, () => deps.pushNamed(page.route));
+      }
+      return 'cancel';
+    } catch (error) {
+      deps.developerLog.log(error instanceof Error ? error.message : String(error));
+      return 'allow';
+    }
+  }
+  const lower = url.toLowerCase();
+  if (OUTSIDE_APP_PREFIXES.some((p) => lower.startsWith(p))) {
+    // Not awaited: a failure goes to the crash reporter, the page stays.
+    void deps.openExternalUrl(url);
+    return 'cancel';
+  }
+  return 'allow';
+}
+
+/**
+ * The asset path of a further file, or undefined when the remainder would
+ * leave the page's own folder. The remainder comes from page content, so it
+ * is decoded once and checked before it names a file.
+ */
+export function furtherFilePath(route: string, remainder: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(remainder);
+  } catch {
+    return undefined;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\\') || decoded.includes('\0')) return undefined;
+  const inner = decoded.slice(1);
+  if (inner.startsWith('/') || /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(inner)) return undefined;
+  if (inner.split('/').some((segment) => segment === '..')) return undefined;
+  const segment = route.replace(/^\//, '');
+  if (segment === '' || segment.includes('/') || segment === '..' || segment === '.') return undefined;
+  return `${PAGE_FILES_ROOT}/${segment}/${inner}`;
+}

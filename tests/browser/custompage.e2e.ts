@@ -1,0 +1,214 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launch, openApp } from './harness';
+
+const PAGES: [string, string, string][] = [
+  ['/custompage_1679402454_8d108dd991', 'Quick Tips', 'Watering without guesswork'],
+  ['/custompage_1679402585_fdc131c4c3', 'Quick Tricks', 'New plants for free'],
+  ['/custompage_1679402588_ef1691d76e', 'Quick Steps', 'Repotting in six steps'],
+  ['/custompage_1679402591_3a1195aeef', 'Quick Lessons', 'Reading the light in your home'],
+  ['/custompage_1679402597_3994aa1ada', 'Quick Basics', 'Soil and pots'],
+  ['/custompage_1679402593_1cb44bf0d0', 'Quick Lessons', 'Pests and problems'],
+];
+const TIPS = PAGES[0]![0];
+const BASICS = PAGES[4]![0];
+
+type Hooks = { shell: { navigator: { pushNamed(r: string): void; push(spec: unknown): void; routes: { name?: string }[]; maybePop(): Promise<string> } } };
+const hooks = (page: Page, fn: string, arg?: unknown) =>
+  page.evaluate(
+    ([body, a]) => new Function('t', 'arg', body as string)((window as unknown as { __torvelle: Hooks }).__torvelle, a),
+    [fn, arg] as const,
+  );
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+const routeNames = (page: Page) => hooks(page, 'return t.shell.navigator.routes.map(r => r.name ?? null)') as Promise<(string | null)[]>;
+
+/** The document inside the top screen's web view, once it shows `heading`. */
+async function webContent(page: Page, heading: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const handle = await top(page).locator('iframe').elementHandle().catch(() => null);
+    const frame = await handle?.contentFrame();
+    if (frame) {
+      const h1 = await frame.locator('h1').first().textContent({ timeout: 200 }).catch(() => null);
+      if (h1 === heading) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`web view never showed "${heading}"`);
+}
+
+/** Clicks a link with `href` written into the page, as content would have it. */
+const clickNewLink = (frame: Frame, href: string) =>
+  frame.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    a.textContent = 'test link';
+    document.body.append(a);
+    a.click();
+  }, href);
+
+async function openPage(browser: Browser, route: string) {
+  const app = await openApp(browser);
+  await app.page.locator('[data-route="/splash"]').waitFor();
+  await hooks(app.page, 't.shell.navigator.pushNamed(arg)', route);
+  return app;
+}
+
+describe('custom pages', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it.each(PAGES)('%s opens with the title %s and its guide', async (route, title, heading) => {
+    const { page, context } = await openPage(browser, route);
+    await webContent(page, heading);
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe(title);
+    expect(await top(page).locator('.page-frame').getAttribute('aria-label')).toBe('Web view page');
+    await context.close();
+  });
+
+  it('opens another page as a new route over the current one, and a further file as a new screen with the same title', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    const tips = await webContent(page, 'Watering without guesswork');
+    await tips.getByRole('link', { name: 'Quick Basics' }).click();
+    await webContent(page, 'Soil and pots');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    const again = await webContent(page, 'Watering without guesswork');
+    await again.getByRole('link', { name: 'watering schedule' }).click();
+    await webContent(page, 'Watering schedule');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, null]);
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe('Quick Tips');
+    await context.close();
+  });
+
+  it.each([
+    ['a missing further file', `quorvixV3://${TIPS.slice(1)}/no-such-page.html`],
+    ['a trailing-slash link', `quorvixV3://${TIPS.slice(1)}/`],
+    ['a path out of the folder', `quorvixV3://${TIPS.slice(1)}/%2e%2e/custompage_1679402597_3994aa1ada/index.html`],
+  ])('opens the error page with the page title for %s', async (_name, href) => {
+    const { page, context } = await openPage(browser, TIPS);
+    await clickNewLink(await webContent(page, 'Watering without guesswork'), href);
+    await webContent(page, 'This page is not available');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, null]);
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe('Quick Tips');
+    await context.close();
+  });
+
+  it('goes back inside the web view first, then closes the screen, adding nothing to the browser history', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    const tips = await webContent(page, 'Watering without guesswork');
+    const historyLength = await page.evaluate(() => history.length);
+    await tips.getByRole('link', { name: 'read it right here' }).click();
+    await webContent(page, 'Watering schedule');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS]);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await webContent(page, 'Watering without guesswork');
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/splash']);
+    await context.close();
+  });
+
+  it('on the error page after a failed load, Back goes two steps', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    const tips = await webContent(page, 'Watering without guesswork');
+    await tips.getByRole('link', { name: 'read it right here' }).click();
+    await clickNewLink(await webContent(page, 'Watering schedule'), 'gone.html');
+    await webContent(page, 'This page is not available');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await webContent(page, 'Watering schedule');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS]);
+    await context.close();
+  });
+
+  it('shows no spinner or bar while loading, and refreshes on a pull', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      seen.push(await top(page).locator('.refresh-indicator, [role="progressbar"]').count());
+      await page.waitForTimeout(20);
+    }
+    const frame = await webContent(page, 'Watering without guesswork');
+    expect(seen.every((n) => n === 0)).toBe(true);
+    await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (const y of [230, 260, 300, 340]) await touch('touchMove', y);
+    await touch('touchEnd', 340);
+    const reloaded = await webContent(page, 'Watering without guesswork');
+    await expect.poll(() => reloaded.evaluate(() => (window as unknown as { marker?: number }).marker ?? 0).catch(() => -1)).toBe(0);
+    await expect.poll(() => top(page).locator('.refresh-indicator').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps page scripts away from the app window and ignores bridge messages from anyone else', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    const frame = await webContent(page, 'Watering without guesswork');
+    const reach = await frame.evaluate(() => {
+      const tries: Record<string, string> = {};
+      const attempt = (name: string, fn: () => unknown) => {
+        try {
+          fn();
+          tries[name] = 'read';
+        } catch {
+          tries[name] = 'blocked';
+        }
+      };
+      attempt('document', () => parent.document.title);
+      attempt('hooks', () => (parent as unknown as { __torvelle: { shell: unknown } }).__torvelle.shell);
+      attempt('storage', () => localStorage.length);
+      return tries;
+    });
+    expect(reach).toEqual({ document: 'blocked', hooks: 'blocked', storage: 'blocked' });
+
+    await page.evaluate((url) => window.postMessage({ channel: 'torvelle-webview', type: 'navigate', url }, '*'), `quorvixV3://${BASICS.slice(1)}`);
+    await page.waitForTimeout(300);
+    expect(await routeNames(page)).toEqual(['/splash', TIPS]);
+    await context.close();
+  });
+});
+
+describe('web page dialog', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows its indicator until the page reports 100, and closes when the page calls "closeWebView"', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    await webContent(page, 'Watering without guesswork');
+    await page.route('**/assets/error_page.html', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url: arg } })", new URL('assets/error_page.html', page.url()).href);
+    const dialog = top(page).getByRole('dialog');
+    await dialog.getByRole('progressbar').waitFor();
+    const content = await webContent(page, 'Something went wrong');
+    await expect.poll(() => dialog.getByRole('progressbar').count()).toBe(0);
+    // The page below stays visible under the dialog.
+    expect(await page.locator(`[data-route="${TIPS}"]`).isVisible()).toBe(true);
+    await content.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/splash', TIPS]);
+    await context.close();
+  });
+
+  it('shows the dialog error page when the page cannot load', async () => {
+    const { page, context } = await openPage(browser, TIPS);
+    await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url: arg } })", new URL('assets/nothing-here.html', page.url()).href);
+    await webContent(page, 'Something went wrong');
+    await context.close();
+  });
+});

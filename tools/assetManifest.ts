@@ -1,0 +1,32 @@
+// Lists the app's shipped files (everything under public/), so the app can tell
+// whether an asset exists without asking a server that may answer any path.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+export function listAssets(root: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else out.push(relative(root, full).split(sep).join('/'));
+    }
+  };
+  walk(root);
+  return out.sort();
+}
+
+const ID = 'virtual:asset-manifest';
+
+export function assetManifestPlugin(publicDir = 'public'): Plugin {
+  return {
+    name: 'asset-manifest',
+    resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
+    load(id) {
+      if (id !== `\0${ID}`) return undefined;
+      const files = listAssets(publicDir).filter((f) => f.startsWith('downloaded_assets/') || f.startsWith('assets/'));
+      return `export default new Set(${JSON.stringify(files)});`;
+    },
+  };
+}

@@ -73,6 +73,12 @@ void main({
         logEvent,
         platformLocales: platformLocales(),
       });
+      // A timeline mark for measuring start-up: the moment the splash's wait may begin.
+      const unmark = shell.readiness.subscribe(() => {
+        if (shell.readiness.state.kind !== 'ready') return;
+        performance.mark('torvelle:ready');
+        unmark();
+      });
       if (import.meta.env.VITE_E2E_HOOKS === '1') {
         // Browser tests reach the live objects through this handle; release builds do not carry it.
         Object.assign(window, { __torvelle: { shell, registry, crashReporter } });

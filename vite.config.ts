@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { assetManifestPlugin } from './tools/assetManifest';
+import { assetManifestPlugin } from './tools/assetManifest.ts';
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(resolve(__dirname, 'public'))],
-  publicDir: resolve(__dirname, 'public'),
+  plugins: [react(), assetManifestPlugin(resolve(import.meta.dirname, 'public'))],
+  publicDir: resolve(import.meta.dirname, 'public'),
   // Relative asset URLs keep the bundle working from any static root and inside the native shell.
   base: './',
   build: {

@@ -1,6 +1,3 @@
-import * as Sentry from '@sentry/capacitor';
-import { init as reactInit } from '@sentry/react';
-import type { Integration } from '@sentry/core';
 import { resolveOptions, type CrashEvent, type CrashReporter } from './crashReporter';
 import type { Logger } from './logger';
 
@@ -8,42 +5,60 @@ import type { Logger } from './logger';
 // Sentry's global handlers would report each of them a second time.
 const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
+type SentrySdk = typeof import('@sentry/capacitor');
+
+/**
+ * Sentry behind the crash-reporter interface. The SDK is loaded by `init`, so
+ * it stays out of the code the first screen waits for; captures made before
+ * that are kept and sent once it is ready.
+ */
 export function sentryCrashReporter(log: Logger): CrashReporter {
+  let sdk: SentrySdk | undefined;
+  const early: [unknown, string | undefined][] = [];
+
+  const capture = (s: SentrySdk, error: unknown, hint: string | undefined) =>
+    s.captureException(error, hint === undefined ? undefined : { data: hint });
+
   return {
     async init(configure, appRunner) {
       const options = resolveOptions(configure, log);
+      const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
       const beforeSend = options.beforeSend;
-      Sentry.init(
+      capacitor.init(
         {
           dsn: options.dsn,
           release: options.release,
           sampleRate: options.sampleRate,
-          integrations: (defaults: Integration[]) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
+          integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
           beforeSend: beforeSend
             ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event | null
             : undefined,
         },
-        reactInit,
+        react.init,
       );
+      sdk = capacitor;
+      for (const [error, hint] of early.splice(0)) capture(capacitor, error, hint);
       appRunner();
     },
     captureException(error, hint) {
-      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+      if (sdk) capture(sdk, error, hint);
+      else early.push([error, hint]);
     },
     async setUser(id) {
-      Sentry.setUser({ id });
+      sdk?.setUser({ id });
     },
     async setExtra(key, value) {
-      Sentry.setExtra(key, value);
+      sdk?.setExtra(key, value);
     },
     navigationTracing(name, idleTimeoutMs) {
-      Sentry.getClient()?.addIntegration({ name, setupOnce() {} });
-      let active: ReturnType<typeof Sentry.startIdleSpan> | undefined;
+      sdk?.getClient()?.addIntegration({ name, setupOnce() {} });
+      let active: ReturnType<SentrySdk['startIdleSpan']> | undefined;
       return {
         routeChanged(action, from, to) {
-          Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to, action } });
+          if (!sdk) return;
+          sdk.addBreadcrumb({ category: 'navigation', type: 'navigation', data: { from, to, action } });
           active?.end();
-          active = Sentry.startIdleSpan({ name: to ?? 'unnamed route', op: 'navigation' }, { idleTimeout: idleTimeoutMs });
+          active = sdk.startIdleSpan({ name: to ?? 'unnamed route', op: 'navigation' }, { idleTimeout: idleTimeoutMs });
         },
       };
     },

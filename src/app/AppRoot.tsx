@@ -5,6 +5,10 @@ import { CustomPageScreen } from '../pages/CustomPageScreen';
 import { WebPageDialog } from '../pages/WebPageDialog';
 import { PageFrame } from '../frame/PageFrame';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { SplashScreen } from '../frame/SplashScreen';
+import { streamDelaySource } from '../frame/SplashTimer';
+import { telemetryClient } from '../monetisation/ads';
+import { DashboardScreen } from '../pages/DashboardScreen';
 import type { OpenExternalUrl } from '../platform/externalUrl';
 import { RouteContext } from './RouteContext';
 import { AppContext, type AppContextValue } from './AppContext';
@@ -17,9 +21,10 @@ function renderScreen(route: Route<Screen>) {
   const screen = route.payload;
   switch (screen.kind) {
     case 'splash':
-      return <PlaceholderScreen title="" />;
+      return <SplashScreen splash={screen.splash} home={screen.home} delays={streamDelaySource(telemetryClient()?.splashDelays)} />;
     case 'page':
       if (screen.page.kind === 'about') return <AboutScreen page={screen.page} />;
+      if (screen.page.kind === 'dashboard') return <DashboardScreen page={screen.page} />;
       if (screen.page.kind === 'custom') return <CustomPageScreen page={screen.page} />;
       // Page kinds whose screens are not built yet: their frame with an empty body.
       return (

@@ -19,6 +19,8 @@ import {
   type PageKind,
 } from '../../../src/config/records';
 import { appTheme, dashboardTheme, pageTheme, type PageTheme } from '../../../src/config/theme';
+import { resolve } from 'node:path';
+import { listAssets } from '../../../tools/assetManifest';
 import { validateConfig } from '../../../src/config/validateConfig';
 
 const config = appConfig();
@@ -63,8 +65,9 @@ const pageTable: PageRow[] = [
 ];
 
 describe('shipped pages', () => {
-  it('holds every configuration invariant', () => {
-    expect(validateConfig(config)).toEqual([]);
+  it('holds every configuration invariant, and every asset it names is shipped', () => {
+    const shipped = new Set(listAssets(resolve(__dirname, '../../../public')));
+    expect(validateConfig(config, (path) => shipped.has(path))).toEqual([]);
   });
 
   it('lists exactly the pages of the table, in order', () => {

@@ -1,0 +1,148 @@
+// The home page: the cards of the dashboard as a staggered grid of picture
+// tiles under an app bar that scrolls away with them.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useApp } from '../app/AppContext';
+import { buildContextOf, useRoute } from '../app/RouteContext';
+import type { Card, DashboardPageConfig } from '../config/records';
+import type { AppTheme } from '../config/theme';
+import { AppBar } from '../frame/AppBar';
+import { frameTheme, leadingControl } from '../frame/pageFrame';
+import { PageFrame } from '../frame/PageFrame';
+import { debugConsole } from '../platform/logger';
+import { CardView } from './CardViews';
+import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
+import { resolveDashboardCards } from './dashboardCards';
+import { pageStorageOf } from './pageStorage';
+import { ScrollViewport } from './scrollViewport';
+import { StaggeredGrid } from './StaggeredGrid';
+import './dashboard.css';
+
+/** Page-storage key of the grid's scroll position. */
+export const DASHBOARD_SCROLL_KEY = 'dashboard';
+
+// One key per resolved list: the grid's working copy lives as long as the list is the same.
+const listKeys = new WeakMap<readonly Card[], string>();
+let nextListKey = 1;
+function listKey(list: readonly Card[]): string {
+  let key = listKeys.get(list);
+  if (key === undefined) {
+    key = `cards-${nextListKey++}`;
+    listKeys.set(list, key);
+  }
+  return key;
+}
+
+export function DashboardScreen(props: { page: DashboardPageConfig }) {
+  const { page } = props;
+  const { shell } = useApp();
+  const cards = resolveDashboardCards(page, shell.config, debugConsole);
+  const theme = frameTheme(page, shell.config);
+  // The dashboard's own app bar lives in its scroll view, so the frame's is left out.
+  return (
+    <PageFrame page={page} appBar={false}>
+      <DashboardBody page={page} theme={theme} cards={cards} />
+    </PageFrame>
+  );
+}
+
+/** Stays below the frame so that scrolling never rebuilds the frame. */
+function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; cards: readonly Card[] }) {
+  const { page, theme, cards } = props;
+  const routeCtx = useRoute();
+  const { route, navigator } = routeCtx;
+  const storage = pageStorageOf(route);
+  const scroller = useRef<HTMLDivElement>(null);
+  const gridStart = useRef<HTMLDivElement>(null);
+  const [viewport] = useState(
+    () =>
+      new ScrollViewport({
+        scrollTop: storage.readOffset(DASHBOARD_SCROLL_KEY) ?? 0,
+        height: window.innerHeight,
+        width: window.innerWidth,
+        gridTop: 0,
+      }),
+  );
+  // Covered by another page, the route is not drawn and its scroll view must not be trusted.
+  const shown = useSyncExternalStore(navigator.subscribe, () => {
+    const routes = navigator.routes;
+    const at = routes.indexOf(route);
+    return at >= 0 && !routes.slice(at + 1).some((r) => r.kind === 'page');
+  });
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => {
+      if (!el.isConnected || el.clientWidth === 0) return;
+      const gridTop = (gridStart.current?.getBoundingClientRect().top ?? 0) - el.getBoundingClientRect().top + el.scrollTop;
+      viewport.update({ width: el.clientWidth, height: el.clientHeight, gridTop });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [viewport]);
+
+  // Back on screen (or built anew for the same route): the stored position comes back.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!shown || !el) return;
+    const stored = storage.readOffset(DASHBOARD_SCROLL_KEY) ?? 0;
+    if (el.scrollTop !== stored) el.scrollTop = stored;
+    viewport.update({ scrollTop: el.scrollTop, width: el.clientWidth, height: el.clientHeight });
+  }, [shown, storage, viewport]);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el || !shown) return;
+    storage.writeOffset(DASHBOARD_SCROLL_KEY, el.scrollTop);
+    viewport.update({ scrollTop: el.scrollTop });
+  }, [shown, storage, viewport]);
+
+  const renderCard = useCallback((card: Card) => <CardView card={card} theme={theme} />, [theme]);
+  const context = useMemo(() => buildContextOf(routeCtx), [routeCtx]);
+  const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.routes.indexOf(route) > 0);
+
+  return (
+    <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
+      <div className="dashboard-header-gap" />
+      <CollapsingAppBar
+        viewport={viewport}
+        page={page}
+        theme={theme}
+        leading={leadingControl(page.leadingMode, canPop)}
+        context={context}
+        onBack={() => void navigator.maybePop()}
+      />
+      <div ref={gridStart} />
+      <StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} />
+    </div>
+  );
+}
+
+function CollapsingAppBar(props: {
+  viewport: ScrollViewport;
+  page: DashboardPageConfig;
+  theme: AppTheme;
+  leading: ReturnType<typeof leadingControl>;
+  context: ReturnType<typeof buildContextOf>;
+  onBack: () => void;
+}) {
+  const { viewport } = props;
+  const opacity = useSyncExternalStore(viewport.subscribe, () => toolbarOpacity(viewport.state.scrollTop));
+  // The header lies above the grid in the same scroll view: the grid never slides under it.
+  const elevation = collapsingAppBarElevation(false, props.theme);
+  return (
+    <div className="dashboard-app-bar" data-elevation={elevation} style={{ ['--toolbar-opacity' as string]: opacity }}>
+      <AppBar
+        page={props.page}
+        theme={props.theme}
+        // The frame keeps its drawer to itself; no page of this kind opens it from here.
+        leading={props.leading === 'menu' ? 'none' : props.leading}
+        context={props.context}
+        onBack={props.onBack}
+        onMenu={() => {}}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+// Decisions of the dashboard's collapsing app bar, apart from its view.
+import type { AppTheme } from '../config/theme';
+import { APP_BAR_HEIGHT, appBarElevated } from '../frame/pageFrame';
+
+/** Elevation where the ordinary rule keeps the toolkit's default. */
+export const DEFAULT_APP_BAR_ELEVATION = 4;
+
+/** The part of the toolbar still visible, over its height: it fades as the header scrolls away. */
+export function toolbarOpacity(shrinkOffset: number, toolbarHeight: number = APP_BAR_HEIGHT): number {
+  if (!(toolbarHeight > 0) || !Number.isFinite(shrinkOffset)) return 1;
+  return Math.min(1, Math.max(0, (toolbarHeight - shrinkOffset) / toolbarHeight));
+}
+
+/** Flat until something lies under the header; then a see-through bar stays flat and an opaque one lifts. */
+export function collapsingAppBarElevation(overlapsContent: boolean, theme: AppTheme): number {
+  if (!overlapsContent) return 0;
+  return appBarElevated(theme) ? DEFAULT_APP_BAR_ELEVATION : 0;
+}

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, origin } from './harness';
+
+const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+const T0 = Date.parse('2026-03-02T08:00:00Z');
+
+type Hooks = {
+  shell: {
+    navigator: {
+      routes: { name?: string }[];
+      maybePop(): Promise<string>;
+    };
+  };
+};
+
+interface Home {
+  context: BrowserContext;
+  page: Page;
+  console: string[];
+}
+
+/**
+ * Opens the app with the clock installed and paused before the page loads, so
+ * the splash's wait starts at exactly T0 + 1 and time moves only when told.
+ */
+async function openPaused(browser: Browser, viewport = { width: 390, height: 844 }): Promise<Home> {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  await context.clock.install({ time: T0 });
+  await context.clock.pauseAt(T0 + 1);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  await page.goto(`${origin()}/`);
+  await page.locator('[data-route="/splash"] .splash-indicator').waitFor();
+  return { context, page, console: lines };
+}
+
+/** Past the longest splash wait: the dashboard is the only route. */
+async function openDashboard(browser: Browser, viewport?: { width: number; height: number }): Promise<Home> {
+  const home = await openPaused(browser, viewport);
+  await home.page.clock.runFor(5000);
+  await home.page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor();
+  return home;
+}
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.map((r) => r.name));
+const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+const scroller = (page: Page) => dashboard(page).locator('.dashboard-scroll');
+const navigations = (lines: string[]) => lines.filter((l) => l.includes('v3-navigation'));
+
+describe('splash', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('shows the picture, the logo and the indicator on the focus point, then the dashboard after 3 to 5 seconds', async () => {
+    const { page, context } = await openPaused(browser);
+    const splash = page.locator('[data-route="/splash"]');
+    const background = await splash.locator('.splash-background').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain('downloaded_assets/splash_1680082541519.png');
+    const logo = await splash.locator('.splash-logo').boundingBox();
+    expect(logo).toEqual({ x: 155, y: 382, width: 80, height: 80 });
+    // On 390 x 844 the picture is cut at the sides; the focus point stays centred at 1820 / 2688 of the height.
+    const indicator = await splash.getByRole('progressbar').boundingBox();
+    expect(indicator!.width).toBe(40);
+    expect(indicator!.x).toBeCloseTo(175, 1);
+    const alignmentY = (2 * 1820) / 2688 - 1;
+    expect(indicator!.y).toBeCloseTo(((844 - 40) / 2) * (1 + alignmentY), 1);
+    const stroke = await splash.locator('circle').evaluate((el) => [el.getAttribute('stroke'), el.getAttribute('stroke-width')]);
+    expect(stroke).toEqual(['rgb(57, 118, 246)', '4']);
+
+    await page.clock.runFor(2999);
+    expect(await routeNames(page)).toEqual(['/splash']);
+    await page.clock.runFor(2001);
+    await dashboard(page).locator('.staggered-grid').waitFor();
+    expect(await routeNames(page)).toEqual([DASHBOARD]);
+    await context.close();
+  });
+
+  it('leaves the app on Back from the dashboard instead of returning to the splash', async () => {
+    const { page, context } = await openDashboard(browser);
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator;
+      const maybePop = nav.maybePop.bind(nav);
+      const answers: string[] = [];
+      Object.assign(window, { __answers: answers });
+      nav.maybePop = async () => {
+        const answer = await maybePop();
+        answers.push(answer);
+        return answer;
+      };
+      history.back();
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __answers: string[] }).__answers)).toEqual(['atFirstRoute']);
+    expect(await routeNames(page)).toEqual([DASHBOARD]);
+    expect(await page.locator('.splash').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('dashboard', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  it('lays the tiles out as placed on a 390 by 844 screen, under an app bar without a leading control', async () => {
+    const { page, context } = await openDashboard(browser);
+    const cell = 390 / 4;
+    const top = 56;
+    // [column, row, columns, rows, margin] in cardRefs order.
+    const placed = [
+      [0, 0, 4, 1, 5],
+      [0, 1, 4, 3, 0],
+      [0, 4, 1, 1, 5],
+      [1, 4, 1, 1, 5],
+      [2, 4, 1, 1, 5],
+      [3, 4, 1, 1, 5],
+      [0, 5, 1, 1, 5],
+      [1, 5, 1, 1, 5],
+      [2, 5, 1, 1, 5],
+      [3, 5, 1, 1, 5],
+      [0, 6, 1, 1, 5],
+    ] as const;
+    const tiles = dashboard(page).locator('.grid-tile');
+    expect(await tiles.count()).toBe(11);
+    for (const [i, [column, row, columns, rows, margin]] of placed.entries()) {
+      const card = await tiles.nth(i).locator('.dashboard-card').boundingBox();
+      expect(card!.x).toBeCloseTo(column * cell + margin, 0);
+      expect(card!.y).toBeCloseTo(top + row * cell + margin, 0);
+      expect(card!.width).toBeCloseTo(columns * cell - 2 * margin, 0);
+      expect(card!.height).toBeCloseTo(rows * cell - 2 * margin, 0);
+    }
+    const titles = await tiles.locator('.card-title').allTextContents();
+    expect(titles).toEqual(['DashboardCard', 'Quick Tips', 'Quick Tricks', 'Quick Steps', 'Quick Lessons', 'Quick Basics', 'Quick Lessons', 'Video Guide', 'Support Us', 'Discover More Apps']);
+
+    // Picture cards: see-through card and band, transparent title, band at least 67 high at the bottom.
+    const tips = tiles.nth(2);
+    const look = await tips.evaluate((el) => {
+      const css = (sel: string) => getComputedStyle(el.querySelector(sel)!);
+      const band = el.querySelector('.card-title-band')!.getBoundingClientRect();
+      const card = el.querySelector('.dashboard-card')!.getBoundingClientRect();
+      return {
+        card: css('.dashboard-card').backgroundColor,
+        band: css('.card-title-band').backgroundColor,
+        title: css('.card-title').color,
+        image: css('.card-ink').backgroundImage,
+        bandHeight: band.height,
+        bandAtBottom: Math.abs(band.bottom - card.bottom) < 0.5,
+      };
+    });
+    expect(look).toMatchObject({ card: 'rgba(181, 218, 234, 0)', band: 'rgba(241, 247, 245, 0)', title: 'rgba(0, 0, 0, 0)', bandAtBottom: true });
+    expect(look.image).toContain('custompage_1679402454_8d108dd991/file_1679860237869.jpg');
+    expect(look.bandHeight).toBeGreaterThanOrEqual(67);
+    // The native ad card is a blank tile with its 1 wide border.
+    const ad = await tiles.nth(0).locator('.dashboard-card').evaluate((el) => ({ border: getComputedStyle(el).borderTopWidth, children: el.querySelector('.native-ad-box')!.childElementCount }));
+    expect(ad).toEqual({ border: '1px', children: 0 });
+
+    const bar = dashboard(page).locator('.app-bar');
+    expect(await bar.locator('.app-bar-title').textContent()).toBe('Torvelle');
+    expect(await bar.locator('.app-bar-leading').count()).toBe(0);
+    expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+    await context.close();
+  });
+
+  it('scrolls the app bar away, fading its toolbar, and builds tiles only as they come into view', async () => {
+    const { page, context } = await openDashboard(browser, { width: 390, height: 200 });
+    const indices = () => dashboard(page).locator('.grid-tile').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
+    expect(await indices()).toEqual([0, 1, 2, 3, 4, 5]);
+    await scroller(page).evaluate((el) => (el.scrollTop = 28));
+    const toolbar = dashboard(page).locator('.app-bar-toolbar');
+    await expect.poll(() => toolbar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    expect((await dashboard(page).locator('.app-bar').boundingBox())!.y).toBeCloseTo(-28, 1);
+    await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(indices).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(await toolbar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await context.close();
+  });
+
+  it('opens "Quick Tips" through the guard and comes Back to the same scroll position', async () => {
+    const { page, context, console } = await openDashboard(browser, { width: 390, height: 500 });
+    await scroller(page).evaluate((el) => (el.scrollTop = 150));
+    const before = navigations(console).length;
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await page.locator(`[data-route="${QUICK_TIPS}"][data-top="true"]`).waitFor();
+    expect(await routeNames(page)).toEqual([DASHBOARD, QUICK_TIPS]);
+    await expect.poll(() => navigations(console).slice(before)).toEqual(['[devlog] Flurry event v3-navigation {"to":"CustomPageConfig"}']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(150);
+    // Leaving the page is a navigation too, named after the page left.
+    await expect.poll(() => navigations(console).slice(before).length).toBe(2);
+    expect(navigations(console).at(-1)).toContain('"to":"CustomPageConfig"');
+    await context.close();
+  });
+
+  it.each([
+    ['Support Us', 'https://play.google.com/store/apps/details?id=com.Torvelle.App'],
+    ['Discover More Apps', 'https://play.google.com/store/apps/developer?id=Ostrevo'],
+  ])('hands the store address of "%s" to the URL opener', async (title, url) => {
+    const { page, context } = await openDashboard(browser);
+    const requested: string[] = [];
+    await context.route('https://play.google.com/**', (route) => {
+      requested.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' });
+    });
+    const [popup] = await Promise.all([context.waitForEvent('page'), dashboard(page).getByRole('button', { name: title }).tap()]);
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe(url);
+    expect(requested).toEqual([url]);
+    expect(await routeNames(page)).toEqual([DASHBOARD]);
+    await context.close();
+  });
+
+  it('does nothing when the "DashboardCard" picture is tapped', async () => {
+    const { page, context, console } = await openDashboard(browser);
+    const before = navigations(console).length;
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    const card = dashboard(page).locator('.grid-tile').nth(1);
+    expect(await card.getByRole('button').count()).toBe(0);
+    await card.tap();
+    await page.clock.runFor(1000);
+    expect(await routeNames(page)).toEqual([DASHBOARD]);
+    expect(navigations(console).length).toBe(before);
+    expect(popups).toEqual([]);
+    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(0);
+    await context.close();
+  });
+});

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { getJson, launch, openApp } from './harness';
+import { getJson, launch, openApp, origin } from './harness';
 
 interface Recorded {
   method: string;
@@ -59,6 +59,33 @@ describe('telemetry in the browser', () => {
     await waitFor('the decoded answer', () => console.find((l) => l === '[debug] {"isEnabled":true}'));
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
+  });
+
+  it('leaves the splash after the one second a policy of 1000 to 1000 gives', async () => {
+    await fetch(`${origin()}/__preview/telemetry/policy`, {
+      method: 'PUT',
+      body: JSON.stringify({ isEnabled: true, splashDelayMin: 1000, splashDelayMax: 1000 }),
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      // Time moves only when told, so the random wait of 3 to 5 seconds cannot end first.
+      await context.clock.install({ time: 1_700_000_000_000 });
+      await context.clock.pauseAt(1_700_000_000_001);
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await page.goto(`${origin()}/`);
+      await page.locator('[data-route="/splash"]').waitFor();
+      await waitFor('the applied policy', () => lines.find((l) => l.includes('"splashDelayMin":1000')));
+      await page.clock.runFor(990);
+      expect(await page.locator('[data-route="/splash"]').count()).toBe(1);
+      await page.clock.runFor(20);
+      await page.locator('[data-route="/dashboard_1679401321_8f440170c5"][data-top="true"]').waitFor();
+      expect(await page.locator('[data-route="/splash"]').count()).toBe(0);
+      await context.close();
+    } finally {
+      await fetch(`${origin()}/__preview/telemetry/policy`, { method: 'DELETE' });
+    }
   });
 
   it('pings with the resume flag after the page was hidden and shown again', async () => {

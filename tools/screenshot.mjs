@@ -2,7 +2,7 @@
 //   node tools/screenshot.mjs <path> [route to push ...] <out.png>
 import { chromium } from 'playwright-core';
 import { startPreviewServer } from './preview/server.mjs';
-const preview = await startPreviewServer({ port: 0, distDir: 'dist' });
+const preview = await startPreviewServer({ port: 0, distDir: process.env.SHOT_DIST ?? 'dist' });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
 const page = await ctx.newPage();

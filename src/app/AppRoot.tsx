@@ -9,6 +9,7 @@ import { SplashScreen } from '../frame/SplashScreen';
 import { streamDelaySource } from '../frame/SplashTimer';
 import { telemetryClient } from '../monetisation/ads';
 import { DashboardScreen } from '../pages/DashboardScreen';
+import { GalleryPage } from '../video/GalleryPage';
 import type { OpenExternalUrl } from '../platform/externalUrl';
 import { RouteContext } from './RouteContext';
 import { AppContext, type AppContextValue } from './AppContext';
@@ -25,6 +26,7 @@ function renderScreen(route: Route<Screen>) {
     case 'page':
       if (screen.page.kind === 'about') return <AboutScreen page={screen.page} />;
       if (screen.page.kind === 'dashboard') return <DashboardScreen page={screen.page} />;
+      if (screen.page.kind === 'youtube') return <GalleryPage page={screen.page} />;
       if (screen.page.kind === 'custom') return <CustomPageScreen page={screen.page} />;
       // Page kinds whose screens are not built yet: their frame with an empty body.
       return (

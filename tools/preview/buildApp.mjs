@@ -11,6 +11,9 @@ export function previewEnv(origin) {
     // Pings and reports go to the telemetry stand-in, which checks signatures with this key.
     VITE_TELEMETRY_ORIGIN: `${protocol}//${host}`,
     VITE_TELEMETRY_SIGNING_KEY: '5eed1e55',
+    // Playlist pages, thumbnails and the reachability probe come from the YouTube stand-in.
+    VITE_YOUTUBE_API_HOST: `${protocol}//${host}`,
+    VITE_CONNECTIVITY_PROBE_HOST: `${protocol}//${host}/__preview/youtube/probe`,
   };
 }
 

@@ -5,6 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { crashIngest } from './crashIngest.mjs';
 import { telemetryServer } from './telemetry.mjs';
+import { youtubeStandIn } from './youtube.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -58,7 +59,7 @@ async function serveStatic(root, url, res) {
 /** Starts listening on 127.0.0.1:`port` (0 picks a free one). */
 export async function startPreviewServer({ port = 0, distDir = 'dist' } = {}) {
   const root = resolve(distDir);
-  const stands = { crash: crashIngest(), telemetry: telemetryServer() };
+  const stands = { crash: crashIngest(), telemetry: telemetryServer(), youtube: youtubeStandIn() };
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {

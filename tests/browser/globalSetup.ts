@@ -1,4 +1,5 @@
 import type { TestProject } from 'vitest/node';
+import { resolve } from 'node:path';
 import { build } from 'vite';
 // @ts-expect-error plain ES module without types
 import { buildApp } from '../../tools/preview/buildApp.mjs';
@@ -11,9 +12,12 @@ declare module 'vitest' {
   }
 }
 
+// The tests' own build folder, so they never overwrite what `npm start` serves.
+const OUT = process.env.E2E_DIST ?? 'dist-e2e';
+
 export default async function setup(project: TestProject) {
-  const preview = await startPreviewServer({ port: 0, distDir: 'dist' });
-  await buildApp({ origin: preview.origin, extraEnv: { VITE_E2E_HOOKS: '1' } });
+  const preview = await startPreviewServer({ port: 0, distDir: OUT });
+  await buildApp({ origin: preview.origin, extraEnv: { VITE_E2E_HOOKS: '1' }, outDir: OUT });
   // Frame variants the shipped configuration lacks, built beside the app for tests only.
   await build({
     configFile: 'vite.config.ts',
@@ -21,7 +25,7 @@ export default async function setup(project: TestProject) {
     base: './',
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: '../../../dist/__fixtures__', emptyOutDir: true },
+    build: { outDir: resolve(OUT, '__fixtures__'), emptyOutDir: true },
   });
   project.provide('previewOrigin', preview.origin);
   return () => preview.close();

@@ -48,6 +48,12 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
     [shell, openExternalUrl, ratingCheck],
   );
 
+  // The page painted the splash picture before any code ran; the first route is on screen now.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   useEffect(() => {
     document.title = shell.config.appName;
     document.documentElement.lang = shell.locale.locale;

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launch, openApp } from './harness';
+import { openApp, sharedBrowser } from './harness';
 
 const PAGES: [string, string, string][] = [
   ['/custompage_1679402454_8d108dd991', 'Quick Tips', 'Watering without guesswork'],
@@ -55,16 +55,10 @@ async function openPage(browser: Browser, route: string) {
 }
 
 describe('custom pages', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it.each(PAGES)('%s opens with the title %s and its guide', async (route, title, heading) => {
-    const { page, context } = await openPage(browser, route);
+    const { page, context } = await openPage(browser.current, route);
     await webContent(page, heading);
     expect(await top(page).locator('.app-bar-title').innerText()).toBe(title);
     expect(await top(page).locator('.page-frame').getAttribute('aria-label')).toBe('Web view page');
@@ -72,7 +66,7 @@ describe('custom pages', () => {
   });
 
   it('opens another page as a new route over the current one, and a further file as a new screen with the same title', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     const tips = await webContent(page, 'Watering without guesswork');
     await tips.getByRole('link', { name: 'Quick Basics' }).click();
     await webContent(page, 'Soil and pots');
@@ -92,7 +86,7 @@ describe('custom pages', () => {
     ['a trailing-slash link', `quorvixV3://${TIPS.slice(1)}/`],
     ['a path out of the folder', `quorvixV3://${TIPS.slice(1)}/%2e%2e/custompage_1679402597_3994aa1ada/index.html`],
   ])('opens the error page with the page title for %s', async (_name, href) => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     await clickNewLink(await webContent(page, 'Watering without guesswork'), href);
     await webContent(page, 'This page is not available');
     expect(await routeNames(page)).toEqual(['/splash', TIPS, null]);
@@ -101,7 +95,7 @@ describe('custom pages', () => {
   });
 
   it('goes back inside the web view first, then closes the screen, adding nothing to the browser history', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     const tips = await webContent(page, 'Watering without guesswork');
     const historyLength = await page.evaluate(() => history.length);
     await tips.getByRole('link', { name: 'read it right here' }).click();
@@ -116,7 +110,7 @@ describe('custom pages', () => {
   });
 
   it('on the error page after a failed load, Back goes two steps', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     const tips = await webContent(page, 'Watering without guesswork');
     await tips.getByRole('link', { name: 'read it right here' }).click();
     await clickNewLink(await webContent(page, 'Watering schedule'), 'gone.html');
@@ -128,7 +122,7 @@ describe('custom pages', () => {
   });
 
   it('shows no spinner or bar while loading, and refreshes on a pull', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     const seen: number[] = [];
     for (let i = 0; i < 10; i++) {
       seen.push(await top(page).locator('.refresh-indicator, [role="progressbar"]').count());
@@ -151,7 +145,7 @@ describe('custom pages', () => {
   });
 
   it('keeps page scripts away from the app window and ignores bridge messages from anyone else', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     const frame = await webContent(page, 'Watering without guesswork');
     const reach = await frame.evaluate(() => {
       const tries: Record<string, string> = {};
@@ -178,16 +172,10 @@ describe('custom pages', () => {
 });
 
 describe('web page dialog', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows its indicator until the page reports 100, and closes when the page calls "closeWebView"', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     await webContent(page, 'Watering without guesswork');
     await page.route('**/assets/error_page.html', async (route) => {
       await new Promise((r) => setTimeout(r, 400));
@@ -206,7 +194,7 @@ describe('web page dialog', () => {
   });
 
   it('shows the dialog error page when the page cannot load', async () => {
-    const { page, context } = await openPage(browser, TIPS);
+    const { page, context } = await openPage(browser.current, TIPS);
     await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url: arg } })", new URL('assets/nothing-here.html', page.url()).href);
     await webContent(page, 'Something went wrong');
     await context.close();

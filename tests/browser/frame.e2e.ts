@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './harness';
+import { openApp, sharedBrowser } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -37,16 +37,10 @@ const routeOf = (title: string) => {
 };
 
 describe('page frame', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows 2 buttons and an overflow menu of 2 items for 4 actions, whose callbacks run', async () => {
-    const { page, context } = await fixture(browser, [routeOf('Four actions')]);
+    const { page, context } = await fixture(browser.current, [routeOf('Four actions')]);
     const bar = top(page).locator('.app-bar-actions');
     await expect.poll(() => bar.locator(':scope > button').count()).toBe(2);
     await bar.getByRole('button', { name: 'One' }).click();
@@ -61,7 +55,7 @@ describe('page frame', () => {
   });
 
   it('shows 3 buttons and no menu for 3 actions', async () => {
-    const { page, context } = await fixture(browser, [routeOf('Three actions')]);
+    const { page, context } = await fixture(browser.current, [routeOf('Three actions')]);
     const bar = top(page).locator('.app-bar-actions');
     await bar.getByRole('button', { name: 'Three' }).waitFor();
     expect(await bar.getByRole('button').allInnerTexts()).toHaveLength(3);
@@ -71,7 +65,7 @@ describe('page frame', () => {
 
   it('gives a "drawer" page the menu button and a drawer with its header above an empty list', async () => {
     // First route, so the automatic control is the menu, not the back arrow.
-    const app = await openApp(browser, { path: '/__fixtures__/' });
+    const app = await openApp(browser.current, { path: '/__fixtures__/' });
     const { page, context } = app;
     await page.locator(`[data-route="${DASHBOARD}"]`).waitFor();
     await page.evaluate((r) => {
@@ -87,7 +81,7 @@ describe('page frame', () => {
   });
 
   it('shows no leading control for "none" even above another page, and the back arrow for the about page', async () => {
-    const { page, context } = await fixture(browser, [routeOf('No leading')]);
+    const { page, context } = await fixture(browser.current, [routeOf('No leading')]);
     await top(page).getByText('No leading').waitFor();
     expect(await top(page).locator('.app-bar-leading').count()).toBe(0);
     await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.shell.navigator.pushNamed('/about'));
@@ -97,7 +91,7 @@ describe('page frame', () => {
   });
 
   it('gives the bottom bar no space without a banner', async () => {
-    const { page, context } = await fixture(browser, [routeOf('No banner')]);
+    const { page, context } = await fixture(browser.current, [routeOf('No banner')]);
     await top(page).getByText('No banner').waitFor();
     expect(await top(page).locator('[data-slot="banner"]').count()).toBe(0);
     const frame = await top(page).locator('.page-frame-stack').boundingBox();
@@ -106,7 +100,7 @@ describe('page frame', () => {
   });
 
   it('labels each page kind and draws page themes with their own app bar colour', async () => {
-    const { page, context } = await fixture(browser, [QUICK_TIPS]);
+    const { page, context } = await fixture(browser.current, [QUICK_TIPS]);
     const frame = top(page).locator('.page-frame');
     expect(await frame.getAttribute('aria-label')).toBe('Web view page');
     expect(await top(page).locator('.app-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 0, 0)');
@@ -115,16 +109,10 @@ describe('page frame', () => {
 });
 
 describe('about page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows the version line, name and developer in the app theme, and opens the developer page', async () => {
-    const { page, context } = await fixture(browser, ['/about']);
+    const { page, context } = await fixture(browser.current, ['/about']);
     const about = top(page);
     await about.getByText('VERSION 2.50.1 / 1.0.0').waitFor();
     expect(await about.locator('.page-frame').getAttribute('aria-label')).toBe('About page');
@@ -140,7 +128,7 @@ describe('about page', () => {
   });
 
   it('gives one fifth of the spare height above the button and four fifths below the description', async () => {
-    const { page, context } = await fixture(browser, ['/about'], { width: 390, height: 1200 });
+    const { page, context } = await fixture(browser.current, ['/about'], { width: 390, height: 1200 });
     const gaps = await top(page).locator('.about-flex').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     const [above, below3, below1] = gaps as [number, number, number];
     expect(above).toBeGreaterThan(50);
@@ -150,7 +138,7 @@ describe('about page', () => {
   });
 
   it('scrolls on a short screen, the flexible gaps shrinking to nothing', async () => {
-    const { page, context } = await fixture(browser, ['/about'], { width: 390, height: 300 });
+    const { page, context } = await fixture(browser.current, ['/about'], { width: 390, height: 300 });
     const scroller = top(page).locator('.about-scroll');
     await scroller.waitFor();
     const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { getJson, launch, openApp } from './harness';
+import { getJson, openApp, sharedBrowser } from './harness';
 
 const GALLERY = '/youtube_1679855174_09ba1d3b52';
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
@@ -44,20 +44,13 @@ async function pullDown(context: BrowserContext, page: Page, fromY: number, dist
 }
 
 describe('video gallery', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await getJson('/__preview/youtube/reset', 'POST');
-    await browser.close();
-  });
+  const browser = sharedBrowser();
   beforeEach(async () => {
     await getJson('/__preview/youtube/reset', 'POST');
   });
 
   it('lists the first page, loads the next ones at the end of the list, and stops after the last', async () => {
-    const { page, context, gallery } = await openGallery(browser);
+    const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rows(gallery).count()).toBe(14);
     const [first] = await requests();
     // 844 high: ceil(844 / 72) + 2 = 14 videos a page.
@@ -90,7 +83,7 @@ describe('video gallery', () => {
   });
 
   it('reloads the first page on pull to refresh, the spinner running until the answer is in', async () => {
-    const { page, context, gallery } = await openGallery(browser);
+    const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rows(gallery).count()).toBe(14);
     await scrollToEnd(gallery);
     await expect.poll(() => rows(gallery).count()).toBe(28);
@@ -113,7 +106,7 @@ describe('video gallery', () => {
   });
 
   it('ignores a short pull', async () => {
-    const { context, page, gallery } = await openGallery(browser);
+    const { context, page, gallery } = await openGallery(browser.current);
     await expect.poll(() => rows(gallery).count()).toBe(14);
     await pullDown(context, page, 200, 60);
     await page.waitForTimeout(300);
@@ -124,7 +117,7 @@ describe('video gallery', () => {
 
   it('shows the network error box while the API is unreachable, and offers REFRESH when the network returns', async () => {
     await setMode('down');
-    const { context, gallery } = await openGallery(browser);
+    const { context, gallery } = await openGallery(browser.current);
     const box = gallery.getByRole('alert');
     await box.getByRole('heading', { name: 'Network error' }).waitFor();
     expect(await box.innerText()).toContain('Failed to download videos. Is the device online?');
@@ -156,14 +149,14 @@ describe('video gallery', () => {
 
   it('tells a failed answer apart: the general error box, and for a later page a red snack bar that swipes away', async () => {
     await setMode('fail');
-    const first = await openGallery(browser);
+    const first = await openGallery(browser.current);
     const box = first.gallery.getByRole('alert');
     await box.getByRole('heading', { name: 'Error', exact: true }).waitFor();
     expect(await box.innerText()).toContain('There was an error while trying to display videos.');
     await first.context.close();
 
     await setMode('ok');
-    const { page, context, gallery } = await openGallery(browser);
+    const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rows(gallery).count()).toBe(14);
     await setMode('fail');
     await scrollToEnd(gallery);
@@ -183,7 +176,7 @@ describe('video gallery', () => {
   });
 
   it('runs the navigation guard with the gallery page record when a row is tapped, and pushes nothing yet', async () => {
-    const { page, context, gallery } = await openGallery(browser);
+    const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rows(gallery).count()).toBe(14);
     await page.evaluate(() => {
       const w = window as unknown as { __torvelle: Hooks; __targets: string[] };

@@ -2,7 +2,7 @@
 // and the diagnostic lines the app printed.
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -40,4 +40,16 @@ export async function openApp(browser: Browser, options: { initScript?: string; 
 export async function getJson<T>(path: string, method = 'GET'): Promise<T> {
   const res = await fetch(origin() + path, { method });
   return (await res.json()) as T;
+}
+
+/** One Chromium for the enclosing describe block, launched before its tests and closed after. */
+export function sharedBrowser(): { readonly current: Browser } {
+  const holder = {} as { current: Browser };
+  beforeAll(async () => {
+    holder.current = await launch();
+  });
+  afterAll(async () => {
+    await holder.current?.close();
+  });
+  return holder;
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, origin } from './harness';
+import { origin, sharedBrowser } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -53,16 +53,10 @@ const scroller = (page: Page) => dashboard(page).locator('.dashboard-scroll');
 const navigations = (lines: string[]) => lines.filter((l) => l.includes('v3-navigation'));
 
 describe('splash', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('shows the picture, the logo and the indicator on the focus point, then the dashboard after 3 to 5 seconds', async () => {
-    const { page, context } = await openPaused(browser);
+    const { page, context } = await openPaused(browser.current);
     const splash = page.locator('[data-route="/splash"]');
     const background = await splash.locator('.splash-background').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('downloaded_assets/splash_1680082541519.png');
@@ -86,7 +80,7 @@ describe('splash', () => {
   });
 
   it('leaves the app on Back from the dashboard instead of returning to the splash', async () => {
-    const { page, context } = await openDashboard(browser);
+    const { page, context } = await openDashboard(browser.current);
     await page.evaluate(() => {
       const nav = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator;
       const maybePop = nav.maybePop.bind(nav);
@@ -107,16 +101,10 @@ describe('splash', () => {
 });
 
 describe('dashboard', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
 
   it('lays the tiles out as placed on a 390 by 844 screen, under an app bar without a leading control', async () => {
-    const { page, context } = await openDashboard(browser);
+    const { page, context } = await openDashboard(browser.current);
     const cell = 390 / 4;
     const top = 56;
     // [column, row, columns, rows, margin] in cardRefs order.
@@ -175,7 +163,7 @@ describe('dashboard', () => {
   });
 
   it('scrolls the app bar away, fading its toolbar, and builds tiles only as they come into view', async () => {
-    const { page, context } = await openDashboard(browser, { width: 390, height: 200 });
+    const { page, context } = await openDashboard(browser.current, { width: 390, height: 200 });
     const indices = () => dashboard(page).locator('.grid-tile').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
     expect(await indices()).toEqual([0, 1, 2, 3, 4, 5]);
     await scroller(page).evaluate((el) => (el.scrollTop = 28));
@@ -189,7 +177,7 @@ describe('dashboard', () => {
   });
 
   it('opens "Quick Tips" through the guard and comes Back to the same scroll position', async () => {
-    const { page, context, console } = await openDashboard(browser, { width: 390, height: 500 });
+    const { page, context, console } = await openDashboard(browser.current, { width: 390, height: 500 });
     await scroller(page).evaluate((el) => (el.scrollTop = 150));
     const before = navigations(console).length;
     await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
@@ -209,7 +197,7 @@ describe('dashboard', () => {
     ['Support Us', 'https://play.google.com/store/apps/details?id=com.Torvelle.App'],
     ['Discover More Apps', 'https://play.google.com/store/apps/developer?id=Ostrevo'],
   ])('hands the store address of "%s" to the URL opener', async (title, url) => {
-    const { page, context } = await openDashboard(browser);
+    const { page, context } = await openDashboard(browser.current);
     const requested: string[] = [];
     await context.route('https://play.google.com/**', (route) => {
       requested.push(route.request().url());
@@ -224,7 +212,7 @@ describe('dashboard', () => {
   });
 
   it('does nothing when the "DashboardCard" picture is tapped', async () => {
-    const { page, context, console } = await openDashboard(browser);
+    const { page, context, console } = await openDashboard(browser.current);
     const before = navigations(console).length;
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));

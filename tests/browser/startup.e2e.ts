@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { getJson, launch, openApp } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getJson, openApp, sharedBrowser } from './harness';
 
 interface Envelope {
   items: { header: { type: string }; payload: { release?: string; tags?: Record<string, string>; exception?: { values: { value: string }[] } } }[];
@@ -24,19 +23,13 @@ async function waitForEvent(message: string) {
 }
 
 describe('start-up in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
   beforeEach(async () => {
     await getJson('/__preview/crash/envelopes', 'DELETE');
   });
 
   it('opens on the splash route with the app title', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser.current);
     await page.locator('[data-route="/splash"][data-top="true"]').waitFor();
     expect(await page.title()).toBe('Torvelle');
     expect(await page.locator('[data-route]').count()).toBe(1);
@@ -44,7 +37,7 @@ describe('start-up in the browser', () => {
   });
 
   it('sends an error escaping asynchronous work to the crash ingest with the release', async () => {
-    const { page, context } = await openApp(browser, { initScript: KEEP_ALL_SAMPLES });
+    const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES });
     await page.locator('[data-route="/splash"]').waitFor();
     await page.evaluate(() => {
       setTimeout(() => {
@@ -61,7 +54,7 @@ describe('start-up in the browser', () => {
   });
 
   it('tags a failing navigation listener with the navigation it broke, and still navigates', async () => {
-    const { page, context } = await openApp(browser, { initScript: KEEP_ALL_SAMPLES });
+    const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES });
     await page.locator('[data-route="/splash"]').waitFor();
     const proceeded = await page.evaluate(async () => {
       type Hooks = {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { getJson, launch, openApp, origin } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { getJson, openApp, origin, sharedBrowser } from './harness';
 
 interface Recorded {
   method: string;
@@ -39,19 +39,13 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 describe('telemetry in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser.close();
-  });
+  const browser = sharedBrowser();
   beforeEach(async () => {
     await getJson('/__preview/telemetry/requests', 'DELETE');
   });
 
   it('pings the stand-in at start with the launch flag', async () => {
-    const { context, console } = await openApp(browser);
+    const { context, console } = await openApp(browser.current);
     const [first] = await waitForPings(1);
     expect(first!.queryKeys).toEqual(['_v', 'a', 'l', 'f', '_cb']);
     expect(first!.query).toMatchObject({ _v: '3', l: '1', f: '0' });
@@ -67,7 +61,7 @@ describe('telemetry in the browser', () => {
       body: JSON.stringify({ isEnabled: true, splashDelayMin: 1000, splashDelayMax: 1000 }),
     });
     try {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
       // Time moves only when told, so the random wait of 3 to 5 seconds cannot end first.
       await context.clock.install({ time: 1_700_000_000_000 });
       await context.clock.pauseAt(1_700_000_000_001);
@@ -89,7 +83,7 @@ describe('telemetry in the browser', () => {
   });
 
   it('pings with the resume flag after the page was hidden and shown again', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser.current);
     await waitForPings(1);
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
@@ -99,7 +93,7 @@ describe('telemetry in the browser', () => {
   });
 
   it('logs "v3-navigation" with the target kind for a page opened and a page left', async () => {
-    const { context, page, console } = await openApp(browser);
+    const { context, page, console } = await openApp(browser.current);
     await page.waitForFunction(() => '__torvelle' in window);
     const navigations = (to: string) => console.filter((l) => l === `[devlog] Flurry event v3-navigation {"to":"${to}"}`).length;
     type Hooks = {

@@ -5,7 +5,7 @@ import type { Logger } from './logger';
 // Sentry's global handlers would report each of them a second time.
 const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
 
-type SentrySdk = typeof import('@sentry/capacitor');
+type SentrySdk = typeof import('./sentrySdk');
 
 /**
  * Sentry behind the crash-reporter interface. The SDK is loaded by `init`, so
@@ -22,7 +22,7 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
   return {
     async init(configure, appRunner) {
       const options = resolveOptions(configure, log);
-      const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+      const capacitor = await import('./sentrySdk');
       const beforeSend = options.beforeSend;
       capacitor.init(
         {
@@ -34,7 +34,7 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
             ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event | null
             : undefined,
         },
-        react.init,
+        capacitor.reactInit,
       );
       sdk = capacitor;
       for (const [error, hint] of early.splice(0)) capture(capacitor, error, hint);

@@ -1,0 +1,319 @@
+// One run of each measured target. Every run opens a fresh context and returns
+// plain numbers (or `error` with the reason a figure could not be taken).
+import { firstContentfulPaint, framesDrawn, hasHooks, phonePage, throttleSandboxedFrames } from './browser.mjs';
+
+const message = (error) => String(error?.message ?? error).split('\n')[0];
+
+/** First contentful paint of a page that needs nothing else. */
+export async function paintRun(browser, url, throttle) {
+  const run = await phonePage(browser, { throttle });
+  try {
+    await run.page.goto(url, { waitUntil: 'load' });
+    return { fcp: await firstContentfulPaint(run.page) };
+  } finally {
+    await run.close();
+  }
+}
+
+/** Script resources of the page: URL and when their load finished. */
+const scriptEntries = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, responseEnd: e.responseEnd })),
+  );
+
+export const DEFAULT_HOME = '/dashboard_1679401321_8f440170c5';
+
+/** Waits for the home page on top; pushes it with the hooks when the splash does not leave. */
+async function homeOnTop(page, timeout = 12_000) {
+  const home = (await page.evaluate(() => window.__torvelle?.shell?.config?.homeRoute).catch(() => undefined)) ?? DEFAULT_HOME;
+  const top = page.locator(`[data-route="${home}"][data-top="true"]`);
+  try {
+    await top.waitFor({ timeout });
+    return { home, top, note: undefined };
+  } catch {
+    if (!(await hasHooks(page))) throw new Error(`the home page ${home} never came on top and the build has no hooks`);
+    await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), home);
+    await top.waitFor({ timeout: 5_000 });
+    return { home, top, note: 'the splash did not leave; the home page was pushed with the hooks' };
+  }
+}
+
+/**
+ * The app from navigation start: its first paint, the ready mark, the scripts loaded
+ * by then; then, on the dashboard, tap the first page card and time the guide's paint.
+ */
+export async function appRun(browser, url, throttle, { tapCard = 'Quick Tips', throttleWebView = true } = {}) {
+  const run = await phonePage(browser, { throttle });
+  const { page } = run;
+  const out = {};
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    out.fcp = await firstContentfulPaint(page);
+    try {
+      out.ready = await (
+        await page.waitForFunction(() => performance.getEntriesByName('torvelle:ready')[0]?.startTime, null, { polling: 100, timeout: 15_000 })
+      ).jsonValue();
+    } catch (e) {
+      out.readyError = `no "torvelle:ready" mark within 15 s (${message(e)})`;
+    }
+    out.scripts = await scriptEntries(page);
+    try {
+      out.tap = await tapToGuide(run, tapCard, throttleWebView ? throttle : 1);
+    } catch (e) {
+      out.tapError = message(e);
+    }
+    if (run.errors.length) out.pageErrors = run.errors.slice(0, 3);
+    return out;
+  } finally {
+    await run.close();
+  }
+}
+
+/** Taps the dashboard card `name` and times the paint of the web view it opens. */
+async function tapToGuide({ page, context }, name, rate) {
+  const { top, note } = await homeOnTop(page);
+  // Let the dashboard settle: pictures decoded, start-up work done.
+  await framesDrawn(page);
+  await page.waitForTimeout(800);
+  const webViewProcess = await throttleSandboxedFrames(context, page, rate);
+  await page.evaluate(() => {
+    window.__benchTapAt = undefined;
+    const record = (e) => {
+      if (window.__benchTapAt === undefined) window.__benchTapAt = performance.timeOrigin + e.timeStamp;
+    };
+    for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) addEventListener(type, record, { capture: true, passive: true });
+  });
+  const card = top.getByRole('button', { name });
+  if ((await card.count()) === 0) throw new Error(`no "${name}" card on the dashboard`);
+  await card.first().tap();
+  // Reading the frame as little as possible before it paints: wait first, then look.
+  await page.waitForTimeout(1_500);
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const seen = await guidePaint(page).catch(() => undefined);
+    if (seen) {
+      const tapAt = await page.evaluate(() => window.__benchTapAt);
+      if (tapAt === undefined) throw new Error('the tap was never seen by the page');
+      return { ms: seen.paintAt - tapAt, toDocument: seen.origin - tapAt, route: seen.route, heading: seen.heading, note, webViewProcess };
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no web view with a contentful paint on top within 15 s of the tap');
+}
+
+/** The top screen's web view frame, once its document has painted content. */
+async function guidePaint(page) {
+  const top = page.locator('[data-top="true"]');
+  const route = await top.getAttribute('data-route', { timeout: 500 });
+  const handle = await top.locator('iframe').first().elementHandle({ timeout: 500 });
+  const frame = await handle?.contentFrame();
+  if (!frame) return undefined;
+  const seen = await frame.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    if (!fcp) return undefined;
+    return { origin: performance.timeOrigin, paintAt: performance.timeOrigin + fcp.startTime, heading: (document.querySelector('h1')?.textContent ?? document.body?.innerText ?? '').trim().slice(0, 60) };
+  });
+  return seen && { ...seen, route };
+}
+
+/** A route's screen shown on top: drawn, and for a web page its frame in place. */
+async function waitShown(page, route, depth, timeout = 10_000) {
+  const shown = await page.waitForFunction(
+    ([name, n]) => {
+      const nav = window.__torvelle.shell.navigator;
+      if (nav.routes.length !== n || nav.top?.name !== name) return false;
+      const el = document.querySelector('[data-top="true"]');
+      if (!el || el.hidden || el.getAttribute('data-route') !== name || el.childElementCount === 0) return false;
+      if (document.querySelectorAll('[data-route]').length !== n) return false;
+      const page = window.__torvelle.shell.config.pages.find((p) => p.page.route === name)?.page;
+      return page?.kind !== 'custom' || !!el.querySelector('iframe');
+    },
+    [route, depth],
+    { polling: 'raf', timeout },
+  );
+  await shown.dispose();
+  await framesDrawn(page);
+}
+
+/**
+ * Scrolls the gallery from its top to the end of a `total`-video playlist at a
+ * fling's pace, waiting at the bottom while the next page loads. The pace is set
+ * in time, not per frame, as headless software raster draws few frames; a frame
+ * never moves more than 3/4 of the view, so every row passes through it.
+ * Stopped after `limitMs`: the tasks seen until then still count, marked partial.
+ */
+export async function galleryRun(browser, origin, throttle, { total = 1000, pxPerSecond = 3000, limitMs = 90_000 } = {}) {
+  const run = await phonePage(browser, { throttle });
+  const { page } = run;
+  try {
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    if (!(await page.waitForFunction(() => !!window.__torvelle?.shell, null, { timeout: 15_000 }).catch(() => false))) {
+      throw new Error('the build has no hooks (window.__torvelle)');
+    }
+    // The splash replaces everything under the home page when it leaves: open the gallery after that.
+    const { note } = await homeOnTop(page);
+    const gallery = await page.evaluate(() => window.__torvelle.shell.config.pages.find((p) => p.page.kind === 'youtube')?.page.route);
+    if (!gallery) throw new Error('no YouTube page in the configuration');
+    await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), gallery);
+    const first = page.locator(`[data-route="${gallery}"][data-top="true"] .gallery-entry`).first();
+    await first.waitFor({ timeout: 20_000 }).catch(async () => {
+      const state = await page.locator(`[data-route="${gallery}"] .gallery`).getAttribute('data-state', { timeout: 1_000 }).catch(() => 'unknown');
+      throw new Error(`the gallery showed no video within 20 s (state ${state})`);
+    });
+    await framesDrawn(page);
+    await page.waitForTimeout(500);
+    const result = await page.evaluate(
+      async ({ total, pxPerSecond, limitMs }) => {
+        const start = performance.now();
+        const tasks = [];
+        const observer = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+        });
+        observer.observe({ type: 'longtask', buffered: true });
+        const top = document.querySelector('[data-top="true"]');
+        let lastCount = 0;
+        let lastChange = start;
+        let lastFrame = start;
+        let frames = 0;
+        const reached = {};
+        const outcome = await new Promise((done) => {
+          const tick = () => {
+            frames++;
+            const el = top.querySelector('.gallery-scroll');
+            if (!el) return done({ error: 'the gallery has no scroll view (.gallery-scroll)' });
+            // A list may render only the rows near the view: the furthest row drawn tells how far the scroll got.
+            const drawn = top.querySelectorAll('.gallery-row[data-index]');
+            const last = drawn[drawn.length - 1];
+            const count = last ? Number(last.getAttribute('data-index')) + 1 : 0;
+            const now = performance.now();
+            if (count !== lastCount) {
+              lastCount = count;
+              lastChange = now;
+              for (const mark of [250, 500, 750, 1000]) if (count >= mark && reached[mark] === undefined) reached[mark] = now - start;
+            }
+            const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+            if (atBottom && count >= total) return done({ count });
+            const state = top.querySelector('.gallery')?.getAttribute('data-state');
+            if (atBottom && now - lastChange > 30_000) return done({ count, partial: `stuck at ${count} of ${total} videos for 30 s (state ${state})` });
+            if (now - start > limitMs) return done({ count, partial: `stopped after ${Math.round(limitMs / 1000)} s at ${count} of ${total} videos` });
+            if (!atBottom) el.scrollTop += Math.max(1, Math.min((now - lastFrame) * (pxPerSecond / 1000), el.clientHeight * 0.75));
+            lastFrame = now;
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+        const scrolledMs = performance.now() - start;
+        // Tasks end before they are reported: give the last ones time to arrive.
+        await new Promise((r) => setTimeout(r, 500));
+        for (const e of observer.takeRecords()) tasks.push({ start: e.startTime, duration: e.duration });
+        observer.disconnect();
+        return {
+          ...outcome,
+          scrolledMs,
+          frames,
+          reached,
+          during: tasks.filter((t) => t.start + t.duration >= start),
+          before: tasks.filter((t) => t.start + t.duration < start),
+        };
+      },
+      { total, pxPerSecond, limitMs },
+    );
+    if (result.error) throw new Error(result.error);
+    const longest = (list) => list.reduce((m, t) => Math.max(m, t.duration), 0);
+    return {
+      longest: longest(result.during),
+      over50: result.during.filter((t) => t.duration > 50).length,
+      longestBefore: longest(result.before),
+      scrolledMs: result.scrolledMs,
+      fps: (result.frames * 1000) / result.scrolledMs,
+      reached: result.reached,
+      count: result.count,
+      partial: result.partial,
+      note,
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+/** JS heap in use after garbage collection, with the DOM counters and a snapshot's make-up beside it. */
+async function heapNow(cdp) {
+  // Logged objects are kept alive by the console's own storage while DevTools is attached.
+  await cdp.send('Runtime.discardConsoleEntries').catch(() => {});
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters').catch(() => undefined);
+  const makeUp = await snapshotMakeUp(cdp).catch(() => undefined);
+  return { used: usedSize, nodes: counters?.nodes, listeners: counters?.jsEventListeners, makeUp };
+}
+
+/**
+ * Self sizes of a heap snapshot by node type (code, object, closure, string, ...)
+ * and the number of detached DOM nodes: tells a leak from the JIT's warm-up.
+ */
+async function snapshotMakeUp(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size, detached, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.indexOf('detachedness'), fields.length];
+  const byType = {};
+  let detachedNodes = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    const t = types[nodes[i + type]];
+    // Blink's own objects are not in the V8 heap the figure reads.
+    if (t === 'native') {
+      if (detached >= 0 && nodes[i + detached] === 2) detachedNodes++;
+      continue;
+    }
+    byType[t] = (byType[t] ?? 0) + nodes[i + size];
+  }
+  return { byType, detachedNodes: detached >= 0 ? detachedNodes : undefined };
+}
+
+/**
+ * Open-and-back cycles over every page of the configuration, in turn, from the
+ * home page. Heap is read after `early` and after `cycles` cycles. Not throttled:
+ * the heap does not depend on the CPU's speed, and 200 cycles would take minutes.
+ */
+export async function heapRun(browser, origin, { cycles = 200, early = 10 } = {}) {
+  const run = await phonePage(browser);
+  const { page, cdp } = run;
+  try {
+    await page.goto(origin + '/', { waitUntil: 'load' });
+    if (!(await page.waitForFunction(() => !!window.__torvelle?.shell, null, { timeout: 15_000 }).catch(() => false))) {
+      throw new Error('the build has no hooks (window.__torvelle)');
+    }
+    const { home, note } = await homeOnTop(page);
+    const base = await page.evaluate(() => window.__torvelle.shell.navigator.routes.length);
+    const routes = await page.evaluate(() => window.__torvelle.shell.config.pages.map((p) => p.page.route));
+    if (routes.length === 0) throw new Error('the configuration has no pages');
+    await waitShown(page, home, base);
+    const readings = {};
+    for (let i = 1; i <= cycles; i++) {
+      const route = routes[(i - 1) % routes.length];
+      await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), route);
+      await waitShown(page, route, base + 1).catch((e) => {
+        throw new Error(`cycle ${i}: ${route} was not shown (${message(e)})`);
+      });
+      await page.evaluate(() => window.__torvelle.shell.navigator.pop());
+      await waitShown(page, home, base).catch((e) => {
+        throw new Error(`cycle ${i}: back from ${route} did not show ${home} (${message(e)})`);
+      });
+      if (i === early || i === cycles) readings[i] = await heapNow(cdp);
+    }
+    return { early: readings[early], late: readings[cycles], pages: routes.length, note };
+  } finally {
+    await run.close();
+  }
+}

@@ -20,6 +20,7 @@ import { debugConsole, developerLog } from './platform/logger';
 import { capacitorOrientation } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { sentryCrashReporter } from './platform/sentryCrashReporter';
+import { stylesheetsReady } from './platform/stylesheets';
 import './fonts.css';
 import './styles.css';
 import './frame/frame.css';
@@ -83,13 +84,16 @@ void main({
         // Browser tests reach the live objects through this handle; release builds do not carry it.
         Object.assign(window, { __torvelle: { shell, registry, crashReporter } });
       }
-      createRoot(rootElement()).render(
-        <AppRoot
-          shell={shell}
-          lifecycle={capacitorLifecycle()}
-          openExternalUrl={createExternalUrlOpener(platformUrlLauncher())}
-          ratingCheck={ratingCheck}
-        />,
+      // The stylesheet loads without holding back the page's own splash; the app waits for it.
+      void stylesheetsReady().then(() =>
+        createRoot(rootElement()).render(
+          <AppRoot
+            shell={shell}
+            lifecycle={capacitorLifecycle()}
+            openExternalUrl={createExternalUrlOpener(platformUrlLauncher())}
+            ratingCheck={ratingCheck}
+          />,
+        ),
       );
     },
   },

@@ -1,17 +1,12 @@
 import { useEffect, useMemo } from 'react';
 import type { AppLifecycle } from '../platform/lifecycle';
-import { AboutScreen } from '../frame/AboutScreen';
-import { CustomPageScreen } from '../pages/CustomPageScreen';
-import { WebPageDialog } from '../pages/WebPageDialog';
-import { PageFrame } from '../frame/PageFrame';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import { SplashScreen } from '../frame/SplashScreen';
 import { streamDelaySource } from '../frame/SplashTimer';
 import { telemetryClient } from '../monetisation/ads';
-import { DashboardScreen } from '../pages/DashboardScreen';
-import { GalleryPage } from '../video/GalleryPage';
 import type { OpenExternalUrl } from '../platform/externalUrl';
 import { RouteContext } from './RouteContext';
+import { AboutScreen, CustomPageScreen, DashboardScreen, GalleryPage, PageFrame, preloadScreens, WebPageDialog } from './screens';
 import { AppContext, type AppContextValue } from './AppContext';
 import { NavigatorHost } from './NavigatorHost';
 import type { Route } from './navigator';
@@ -49,7 +44,9 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
   );
 
   // The page painted the splash picture before any code ran; the first route is on screen now.
+  // The other screens' code is fetched while the splash shows.
   useEffect(() => {
+    void preloadScreens();
     const frame = requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -72,7 +69,11 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
     <AppContext.Provider value={value}>
       <NavigatorHost
         navigator={shell.navigator}
-        render={(route) => <RouteContext.Provider value={{ route, navigator: shell.navigator }}>{renderScreen(route)}</RouteContext.Provider>}
+        render={(route) => (
+          <RouteContext.Provider value={{ route, navigator: shell.navigator }}>
+            {renderScreen(route)}
+          </RouteContext.Provider>
+        )}
       />
     </AppContext.Provider>
   );

@@ -7,8 +7,7 @@ describe('the splash the page paints before the app runs', () => {
   it('shows the configured splash picture and logo', () => {
     const html = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
     const splash = appConfig().splash!;
-    const boot = html.slice(html.indexOf('#boot-splash'));
-    expect(boot).toContain(`url('./${splash.backgroundImage}')`);
-    expect(html).toContain(`<img src="./${splash.logoImage}"`);
+    expect(html).toContain(`<img class="boot-picture" src="./${splash.backgroundImage}"`);
+    expect(html).toContain(`<img class="boot-logo" src="./${splash.logoImage}"`);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import { SplashScreen } from '../frame/SplashScreen';
@@ -65,16 +65,16 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
     [shell, lifecycle],
   );
 
+  const renderRoute = useCallback(
+    (route: Route<Screen>) => (
+      <RouteContext.Provider value={{ route, navigator: shell.navigator }}>{renderScreen(route)}</RouteContext.Provider>
+    ),
+    [shell],
+  );
+
   return (
     <AppContext.Provider value={value}>
-      <NavigatorHost
-        navigator={shell.navigator}
-        render={(route) => (
-          <RouteContext.Provider value={{ route, navigator: shell.navigator }}>
-            {renderScreen(route)}
-          </RouteContext.Provider>
-        )}
-      />
+      <NavigatorHost navigator={shell.navigator} render={renderRoute} />
     </AppContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp, useHolder } from '../app/AppContext';
 import { argbToCss } from '../config/colors';
 import type { YoutubePageConfig } from '../config/records';
@@ -6,15 +6,43 @@ import { frameTheme } from '../frame/pageFrame';
 import { useSnackBars, type SnackBarRequest } from '../frame/SnackBar';
 import { textStyleCss } from '../frame/themeStyles';
 import { debugConsole } from '../platform/logger';
-import type { GalleryCubit, GalleryState, VideoList } from './GalleryCubit';
+import { ROW_HEIGHT, videosOf, type GalleryCubit, type GalleryState, type VideoList } from './GalleryCubit';
 import { GalleryErrorBox } from './GalleryErrorBox';
 import { GalleryRow } from './GalleryRow';
 import { paginationTriggered } from './paginationTrigger';
 import { ProgressSpinner } from './ProgressSpinner';
+import { LoadPacer, type SpareTimeScheduler } from './loadPacer';
 import { PullToRefresh } from './PullToRefresh';
+import { rowAt, rowWindow, sameWindow, type RowWindow } from './rowWindow';
 
 export const LOAD_MORE_ERROR_MS = 4_000;
 export const CONNECTION_RESTORED_MS = 20_000;
+
+/** The toolkit's divider between two rows (gallery.css draws its line). */
+const DIVIDER_HEIGHT = 16;
+/**
+ * Rows kept in the DOM beyond each edge of the view. The window is redrawn in a
+ * task after the scroll event, so the margin covers a frame of a fast fling.
+ */
+const OVERSCAN = 4;
+/** Thumbnail loads started per turn of spare time. */
+const THUMBNAILS_PER_TURN = 2;
+/** A thumbnail waits no longer than this for spare time. */
+const THUMBNAIL_WAIT_MS = 1_000;
+
+/** An idle period; where the web view has none (older WebKit), the task after the next frame. */
+const spareTime: SpareTimeScheduler =
+  typeof requestIdleCallback === 'function'
+    ? (callback) => requestIdleCallback(() => callback(), { timeout: THUMBNAIL_WAIT_MS })
+    : (callback) => requestAnimationFrame(() => setTimeout(callback, 0));
+
+interface Viewport {
+  readonly offset: number;
+  readonly height: number;
+}
+
+const windowOf = (view: Viewport, count: number): RowWindow =>
+  rowWindow({ offset: view.offset, viewportHeight: view.height, rowHeight: ROW_HEIGHT, dividerHeight: DIVIDER_HEIGHT, count, overscan: OVERSCAN });
 
 /** Opens the player for a tapped video; the gallery has already run the navigation guard. */
 export type OpenPlayer = (page: YoutubePageConfig, videos: VideoList, index: number) => void;
@@ -28,6 +56,30 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
   const lastOffset = useRef(0);
   const snackBars = useSnackBars();
   const { show } = snackBars;
+  const videos = videosOf(state);
+  const count = videos?.length ?? 0;
+
+  // The scroll position as last drawn; replaced only when it moves the window, so
+  // most scroll events render nothing.
+  const [view, setView] = useState<Viewport>({ offset: 0, height: 0 });
+  const [pacer] = useState(() => new LoadPacer(THUMBNAILS_PER_TURN, spareTime));
+  const syncView = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const next: Viewport = { offset: el.scrollTop, height: el.clientHeight };
+    const rows = videosOf(cubit.state)?.length ?? 0;
+    setView((prev) => (sameWindow(windowOf(prev, rows), windowOf(next, rows)) ? prev : next));
+  }, [cubit]);
+  const listShown = videos !== undefined;
+  // Before paint: the list just appeared, or its length changed under a kept offset.
+  useLayoutEffect(syncView, [syncView, listShown, count]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!listShown || !el) return;
+    const resized = new ResizeObserver(syncView);
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, [syncView, listShown]);
 
   // One-off reactions, once per published state.
   useEffect(() => {
@@ -62,9 +114,18 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
     return cubit.subscribe(() => react(cubit.state));
   }, [cubit, show, theme]);
 
-  const onTap = (videos: VideoList, index: number) => {
-    void shell.navigate(page, () => openPlayer(page, videos, index));
-  };
+  const onPaginationTriggered = useCallback(() => {
+    debugConsole.log('onPaginationTriggered');
+    void cubit.loadMore();
+  }, [cubit]);
+
+  // Stable, so the memoised rows are left alone when the list renders again.
+  const onTap = useCallback(
+    (list: VideoList, index: number) => {
+      void shell.navigate(page, () => openPlayer(page, list, index));
+    },
+    [shell, page, openPlayer],
+  );
 
   let body;
   switch (state.kind) {
@@ -80,7 +141,19 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
       body = <GalleryErrorBox title={state.title} message={state.message} theme={theme} onRetry={() => void cubit.load()} />;
       break;
     default: {
-      const videos = state.videos;
+      const list = state.videos;
+      const win = windowOf(view, list.length);
+      const entries: ReactNode[] = [];
+      for (let index = win.start; index < win.end; index++) {
+        entries.push(
+          <Fragment key={index}>
+            {index > 0 && <li className="gallery-divider" role="separator" aria-hidden="true" />}
+            <li className="gallery-entry" aria-posinset={index + 1} aria-setsize={list.length}>
+              <GalleryRow page={page} videos={list} index={index} video={list[index]} theme={theme} pacer={pacer} onTap={onTap} />
+            </li>
+          </Fragment>,
+        );
+      }
       body = (
         <PullToRefresh
           className="gallery-scroll"
@@ -88,23 +161,26 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
           onRefresh={() => cubit.refresh()}
           onScroll={(e) => {
             const el = e.currentTarget;
+            // The spacers keep the real scroll extent: the trigger reads the position as it is.
             const metrics = { offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight, previousOffset: lastOffset.current };
             lastOffset.current = el.scrollTop;
-            if (paginationTriggered(metrics)) {
-              debugConsole.log('onPaginationTriggered');
-              void cubit.loadMore();
-            }
+            // In a task of its own: the request and the state it publishes are no work for this frame.
+            if (paginationTriggered(metrics)) setTimeout(onPaginationTriggered, 0);
+            pacer.focusOn(rowAt(el.scrollTop + el.clientHeight / 2, ROW_HEIGHT, DIVIDER_HEIGHT));
+            syncView();
           }}
         >
-          <ul className="gallery-list" style={{ ['--gallery-divider' as string]: argbToCss(theme.dividerColor) }}>
-            {videos.map((_, index) => (
-              <Fragment key={index}>
-                {index > 0 && <li className="gallery-divider" role="separator" aria-hidden="true" />}
-                <li className="gallery-entry">
-                  <GalleryRow page={page} videos={videos} index={index} theme={theme} onTap={onTap} />
-                </li>
-              </Fragment>
-            ))}
+          <ul
+            className="gallery-list"
+            style={{
+              ['--gallery-divider' as string]: argbToCss(theme.dividerColor),
+              ['--gallery-row-height' as string]: `${ROW_HEIGHT}px`,
+              ['--gallery-divider-height' as string]: `${DIVIDER_HEIGHT}px`,
+            }}
+          >
+            <li className="gallery-spacer" role="presentation" aria-hidden="true" style={{ height: win.before }} />
+            {entries}
+            <li className="gallery-spacer" role="presentation" aria-hidden="true" style={{ height: win.after }} />
             {state.kind === 'GalleryLoadingMore' && (
               <li className="gallery-more">
                 <ProgressSpinner label="Loading more" />

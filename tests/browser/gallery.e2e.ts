@@ -30,6 +30,47 @@ async function openGallery(browser: Browser) {
 }
 
 const rows = (gallery: ReturnType<Page['locator']>) => gallery.locator('.gallery-row');
+
+interface Listed {
+  /** Texts of the rows seen, in index order; a row never seen is left out. */
+  texts: string[];
+  /** Indexes of the rows with a divider in front of them. */
+  dividers: number[];
+}
+
+/**
+ * Every entry of the list: only the rows near the view are in the DOM, so this
+ * scrolls them into view a screen at a time. It never reaches the end of the list
+ * moving down (which would ask for the next page): the bottom is read from 2 px
+ * short of it, and it comes back to where it was, or to those 2 px short of the end.
+ */
+const listed = (gallery: ReturnType<Page['locator']>): Promise<Listed> =>
+  gallery.locator('.gallery-scroll').evaluate(async (el) => {
+    const drawn = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+    const texts = new Map<number, string>();
+    const dividers = new Set<number>();
+    const collect = () => {
+      for (const row of el.querySelectorAll<HTMLElement>('.gallery-row[data-index]')) {
+        const index = Number(row.dataset.index);
+        texts.set(index, row.innerText);
+        if (row.parentElement?.previousElementSibling?.classList.contains('gallery-divider')) dividers.add(index);
+      }
+    };
+    const go = async (offset: number) => {
+      el.scrollTop = offset;
+      await drawn();
+      collect();
+    };
+    const start = el.scrollTop;
+    const step = Math.max(1, el.clientHeight - 20);
+    const lowest = () => Math.max(0, el.scrollHeight - el.clientHeight - 2);
+    collect();
+    for (let y = Math.min(start, lowest()); y < lowest(); ) await go((y = Math.min(y + step, lowest())));
+    for (let y = el.scrollTop; y > 0; ) await go((y = Math.max(0, y - step)));
+    await go(Math.min(start, lowest()));
+    return { texts: [...texts].sort(([a], [b]) => a - b).map(([, t]) => t), dividers: [...dividers].sort((a, b) => a - b) };
+  });
+const rowCount = async (gallery: ReturnType<Page['locator']>) => (await listed(gallery)).texts.length;
 const scrollToEnd = (gallery: ReturnType<Page['locator']>) => gallery.locator('.gallery-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
 
 /** A finger pulling the list down from `fromY` by `distance`, through real touch events. */
@@ -51,20 +92,20 @@ describe('video gallery', () => {
 
   it('lists the first page, loads the next ones at the end of the list, and stops after the last', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     const [first] = await requests();
     // 844 high: ceil(844 / 72) + 2 = 14 videos a page.
     expect(first!.query).toMatch(/^part=snippet%2C\+contentDetails&key=[\w-]{39}&maxResults=14&playlistId=PL[\w-]{32}$/);
     expect(await rows(gallery).nth(0).innerText()).toBe('1. Getting started with the basics\nTorvelle Guides');
     // The fixture's second item has no "contentDetails": its "id" names the video.
     expect(await rows(gallery).nth(1).locator('.gallery-row-title').innerText()).toContain('2. Five quick tricks');
-    expect(await gallery.locator('.gallery-divider').count()).toBe(13);
+    expect((await listed(gallery)).dividers).toHaveLength(13);
     await expect.poll(() => rows(gallery).nth(0).locator('img').getAttribute('data-loaded')).toBe('true');
 
     await setMode('ok', 400);
     await scrollToEnd(gallery);
     await gallery.locator('.gallery-more [role="progressbar"]').waitFor();
-    await expect.poll(() => rows(gallery).count()).toBe(28);
+    await expect.poll(() => rowCount(gallery)).toBe(28);
     expect(await gallery.locator('.gallery-more').count()).toBe(0);
     const second = (await requests())[1]!;
     expect(params(second)[0]).toBe('pageToken');
@@ -72,8 +113,8 @@ describe('video gallery', () => {
     await setMode('ok');
     await scrollToEnd(gallery);
     // The last page holds a private video, which is skipped.
-    await expect.poll(() => rows(gallery).count()).toBe(30);
-    expect(await gallery.getByText('Private video').count()).toBe(0);
+    await expect.poll(() => rowCount(gallery)).toBe(30);
+    expect((await listed(gallery)).texts.filter((t) => t.includes('Private video'))).toHaveLength(0);
     await scrollToEnd(gallery);
     await gallery.locator('.gallery-scroll').evaluate((el) => el.scrollBy(0, -200));
     await scrollToEnd(gallery);
@@ -84,9 +125,9 @@ describe('video gallery', () => {
 
   it('reloads the first page on pull to refresh, the spinner running until the answer is in', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     await scrollToEnd(gallery);
-    await expect.poll(() => rows(gallery).count()).toBe(28);
+    await expect.poll(() => rowCount(gallery)).toBe(28);
     await gallery.locator('.gallery-scroll').evaluate((el) => (el.scrollTop = 0));
 
     await setMode('ok', 700);
@@ -97,7 +138,7 @@ describe('video gallery', () => {
     expect(await rows(gallery).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await indicator.getAttribute('data-state')).toBe('refreshing');
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     await expect.poll(() => indicator.getAttribute('data-state')).toBe('idle');
     const all = await requests();
     expect(all).toHaveLength(3);
@@ -107,7 +148,7 @@ describe('video gallery', () => {
 
   it('ignores a short pull', async () => {
     const { context, page, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     await pullDown(context, page, 200, 60);
     await page.waitForTimeout(300);
     expect(await requests()).toHaveLength(1);
@@ -142,7 +183,7 @@ describe('video gallery', () => {
     expect(await gallery.getByRole('alert').count()).toBe(0);
     expect(await rows(gallery).count()).toBe(0);
     await snack.getByRole('button', { name: 'REFRESH' }).click();
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     await expect.poll(() => snack.count()).toBe(0);
     await context.close();
   });
@@ -157,14 +198,14 @@ describe('video gallery', () => {
 
     await setMode('ok');
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     await setMode('fail');
     await scrollToEnd(gallery);
     const snack = gallery.locator('.snack-bar');
     await snack.waitFor();
     expect(await snack.innerText()).toBe('There was an error while trying to display videos.');
     expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(176, 0, 32)');
-    expect(await rows(gallery).count()).toBe(14);
+    expect(await rowCount(gallery)).toBe(14);
     await expect.poll(() => snack.getAttribute('data-phase')).toBe('shown');
     const bar = (await snack.boundingBox())!;
     await page.mouse.move(bar.x + 100, bar.y + 10);
@@ -177,7 +218,7 @@ describe('video gallery', () => {
 
   it('runs the navigation guard with the gallery page record when a row is tapped, and pushes nothing yet', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rows(gallery).count()).toBe(14);
+    await expect.poll(() => rowCount(gallery)).toBe(14);
     await page.evaluate(() => {
       const w = window as unknown as { __torvelle: Hooks; __targets: string[] };
       w.__targets = [];

@@ -293,7 +293,7 @@ function figureRows({ paint, gallery, heap, placement }) {
       figure: `Gallery scroll, ${GALLERY_VIDEOS} videos: longest task`,
       unit: 'ms',
       value: gallery.longest,
-      reference: blankRef,
+      reference: selected('paint') ? blankRef : undefined,
       budget: { max: 50, of: 'value', label: '<= 50 ms' },
       partial: gallery.partial?.length > 0,
       na: gallery.longest ? undefined : gallery.error,

@@ -300,6 +300,8 @@ function figureRows({ paint, gallery, heap, placement }) {
       note: gallery.longest
         ? [
             gallery.partial.length && `cut short: ${gallery.partial.join('; ')}`,
+            // The long-task API reports nothing shorter: 0 is "none reached 50 ms", not a measured length.
+            gallery.longest.max === 0 && 'no task reached 50 ms, the shortest the browser reports as a long task',
             gallery.progress.length && `videos on screen by time, per run: ${gallery.progress.map((p) => `[${p}]`).join(' ')}`,
             gallery.fps && `${units.count(gallery.fps.median)} frames/s while scrolling`,
             gallery.longestBefore && `longest task before the scroll (start-up, opening the gallery): ${units.ms(gallery.longestBefore.median)}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listHeight, rowWindow } from '../../../src/video/rowWindow';
+import { listHeight, rowAt, rowWindow } from '../../../src/video/rowWindow';
 
 // The gallery's geometry: 72 high rows, a 16 high divider between two, so a row every 88.
 const ROW = 72;
@@ -45,5 +45,18 @@ describe('rowWindow', () => {
         }
       }
     }
+  });
+
+  it.each([
+    // offset, row whose slot holds it
+    [-40, 0],
+    [0, 0],
+    [71, 0],
+    // The divider after a row belongs to its slot.
+    [87, 0],
+    [88, 1],
+    [10 * 88 + 5, 10],
+  ])('rowAt(%i) is row %i', (offset, row) => {
+    expect(rowAt(offset, ROW, DIVIDER)).toBe(row);
   });
 });

@@ -71,6 +71,8 @@ const listed = (gallery: ReturnType<Page['locator']>): Promise<Listed> =>
     return { texts: [...texts].sort(([a], [b]) => a - b).map(([, t]) => t), dividers: [...dividers].sort((a, b) => a - b) };
   });
 const rowCount = async (gallery: ReturnType<Page['locator']>) => (await listed(gallery)).texts.length;
+// Each look scrolls the list through, a few frames per screen: more time than a DOM query needs.
+const SCANNING = { timeout: 5_000 };
 const scrollToEnd = (gallery: ReturnType<Page['locator']>) => gallery.locator('.gallery-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
 
 /** A finger pulling the list down from `fromY` by `distance`, through real touch events. */
@@ -92,7 +94,7 @@ describe('video gallery', () => {
 
   it('lists the first page, loads the next ones at the end of the list, and stops after the last', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     const [first] = await requests();
     // 844 high: ceil(844 / 72) + 2 = 14 videos a page.
     expect(first!.query).toMatch(/^part=snippet%2C\+contentDetails&key=[\w-]{39}&maxResults=14&playlistId=PL[\w-]{32}$/);
@@ -105,7 +107,7 @@ describe('video gallery', () => {
     await setMode('ok', 400);
     await scrollToEnd(gallery);
     await gallery.locator('.gallery-more [role="progressbar"]').waitFor();
-    await expect.poll(() => rowCount(gallery)).toBe(28);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(28);
     expect(await gallery.locator('.gallery-more').count()).toBe(0);
     const second = (await requests())[1]!;
     expect(params(second)[0]).toBe('pageToken');
@@ -113,7 +115,7 @@ describe('video gallery', () => {
     await setMode('ok');
     await scrollToEnd(gallery);
     // The last page holds a private video, which is skipped.
-    await expect.poll(() => rowCount(gallery)).toBe(30);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(30);
     expect((await listed(gallery)).texts.filter((t) => t.includes('Private video'))).toHaveLength(0);
     await scrollToEnd(gallery);
     await gallery.locator('.gallery-scroll').evaluate((el) => el.scrollBy(0, -200));
@@ -125,9 +127,9 @@ describe('video gallery', () => {
 
   it('reloads the first page on pull to refresh, the spinner running until the answer is in', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await scrollToEnd(gallery);
-    await expect.poll(() => rowCount(gallery)).toBe(28);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(28);
     await gallery.locator('.gallery-scroll').evaluate((el) => (el.scrollTop = 0));
 
     await setMode('ok', 700);
@@ -138,7 +140,7 @@ describe('video gallery', () => {
     expect(await rows(gallery).count()).toBe(0);
     await page.waitForTimeout(300);
     expect(await indicator.getAttribute('data-state')).toBe('refreshing');
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await expect.poll(() => indicator.getAttribute('data-state')).toBe('idle');
     const all = await requests();
     expect(all).toHaveLength(3);
@@ -148,7 +150,7 @@ describe('video gallery', () => {
 
   it('ignores a short pull', async () => {
     const { context, page, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await pullDown(context, page, 200, 60);
     await page.waitForTimeout(300);
     expect(await requests()).toHaveLength(1);
@@ -183,7 +185,7 @@ describe('video gallery', () => {
     expect(await gallery.getByRole('alert').count()).toBe(0);
     expect(await rows(gallery).count()).toBe(0);
     await snack.getByRole('button', { name: 'REFRESH' }).click();
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await expect.poll(() => snack.count()).toBe(0);
     await context.close();
   });
@@ -198,7 +200,7 @@ describe('video gallery', () => {
 
     await setMode('ok');
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await setMode('fail');
     await scrollToEnd(gallery);
     const snack = gallery.locator('.snack-bar');
@@ -218,7 +220,7 @@ describe('video gallery', () => {
 
   it('runs the navigation guard with the gallery page record when a row is tapped, and pushes nothing yet', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
-    await expect.poll(() => rowCount(gallery)).toBe(14);
+    await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await page.evaluate(() => {
       const w = window as unknown as { __torvelle: Hooks; __targets: string[] };
       w.__targets = [];

@@ -9,8 +9,9 @@ export default defineConfig({
   plugins: [
     react(),
     assetManifestPlugin(resolve(import.meta.dirname, 'public')),
-    // The crash reporter starts before anything else; its SDK is fetched alongside the entry.
-    preloadChunkPlugin('src/platform/sentrySdk.ts'),
+    // The crash reporter starts before anything else, and the view layer is needed right
+    // after start-up: both are fetched alongside the entry without being part of it.
+    preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/app/mountApp.tsx'),
     nonBlockingStylesPlugin(),
   ],
   publicDir: resolve(import.meta.dirname, 'public'),

@@ -2,8 +2,6 @@ import { useCallback, useEffect, useMemo } from 'react';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import { SplashScreen } from '../frame/SplashScreen';
-import { streamDelaySource } from '../frame/SplashTimer';
-import { telemetryClient } from '../monetisation/ads';
 import type { OpenExternalUrl } from '../platform/externalUrl';
 import { RouteContext } from './RouteContext';
 import { AboutScreen, CustomPageScreen, DashboardScreen, GalleryPage, PageFrame, preloadScreens, WebPageDialog } from './screens';
@@ -17,7 +15,7 @@ function renderScreen(route: Route<Screen>) {
   const screen = route.payload;
   switch (screen.kind) {
     case 'splash':
-      return <SplashScreen splash={screen.splash} home={screen.home} delays={streamDelaySource(telemetryClient()?.splashDelays)} />;
+      return <SplashScreen splash={screen.splash} />;
     case 'page':
       if (screen.page.kind === 'about') return <AboutScreen page={screen.page} />;
       if (screen.page.kind === 'dashboard') return <DashboardScreen page={screen.page} />;

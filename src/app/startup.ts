@@ -1,5 +1,5 @@
 // The program's entry sequence. Every step is a collaborator so the order can
-// be checked with fakes; `main.tsx` passes the real ones.
+// be checked with fakes; `main.ts` passes the real ones.
 import type { AppConfig } from '../config/records';
 import type { CrashEvent, CrashReporter } from '../platform/crashReporter';
 import type { Logger } from '../platform/logger';

@@ -24,17 +24,28 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
       const options = resolveOptions(configure, log);
       const capacitor = await import('./sentrySdk');
       const beforeSend = options.beforeSend;
-      capacitor.init(
-        {
-          dsn: options.dsn,
-          release: options.release,
-          sampleRate: options.sampleRate,
-          integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
-          beforeSend: beforeSend
-            ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event | null
-            : undefined,
-        },
-        capacitor.reactInit,
+      // The Capacitor layer starts its native side first and only then the browser SDK, a
+      // step later (a bridge round trip on a device): the app runs once that has happened,
+      // so its first captures and the navigation tracing find a client.
+      await new Promise<void>((started) =>
+        capacitor.init(
+          {
+            dsn: options.dsn,
+            release: options.release,
+            sampleRate: options.sampleRate,
+            integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
+            beforeSend: beforeSend
+              ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event | null
+              : undefined,
+          },
+          (browserOptions) => {
+            try {
+              return capacitor.reactInit(browserOptions);
+            } finally {
+              started();
+            }
+          },
+        ),
       );
       sdk = capacitor;
       for (const [error, hint] of early.splice(0)) capture(capacitor, error, hint);

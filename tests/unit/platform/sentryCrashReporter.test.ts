@@ -2,19 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 
 const calls: string[] = [];
 vi.mock('@sentry/capacitor', () => ({
-  init: (options: { dsn: string; integrations: (d: { name: string }[]) => { name: string }[] }) => {
+  init: (options: { dsn: string; integrations: (d: { name: string }[]) => { name: string }[] }, browserInit: (o: unknown) => void) => {
     const kept = options.integrations([{ name: 'GlobalHandlers' }, { name: 'BrowserApiErrors' }, { name: 'Dedupe' }]);
     calls.push(`init ${options.dsn} ${kept.map((i) => i.name).join(',')}`);
+    // As the Capacitor layer does: the native side first, the browser SDK a step later.
+    setTimeout(() => browserInit(options), 0);
   },
   captureException: (error: Error, hint?: { data: string }) => calls.push(`capture ${error.message} ${hint?.data ?? '-'}`),
 }));
-vi.mock('@sentry/react', () => ({ init: () => {} }));
+vi.mock('@sentry/react', () => ({ init: () => void calls.push('browser SDK started') }));
 
 const { sentryCrashReporter } = await import('../../../src/platform/sentryCrashReporter');
 const { memoryLogger } = await import('../../../src/platform/logger');
 
 describe('Sentry crash reporter', () => {
-  it('keeps captures made before it started and sends them, in order, before the app runs', async () => {
+  it('runs the app only once the browser SDK has started, after sending the captures kept until then', async () => {
     const reporter = sentryCrashReporter(memoryLogger());
     reporter.captureException(new Error('too early'), 'opening');
     reporter.captureException(new Error('also early'));
@@ -22,6 +24,7 @@ describe('Sentry crash reporter', () => {
     reporter.captureException(new Error('later'));
     expect(calls).toEqual([
       'init https://k@host/1 Dedupe',
+      'browser SDK started',
       'capture too early opening',
       'capture also early -',
       'app runs',

@@ -1,10 +1,10 @@
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
 import { NavigationListenerRegistry } from './app/navigationGuard';
 import { createShell } from './app/shell';
+import { startSplashWait } from './app/splashWait';
+import { streamDelaySource } from './frame/SplashTimer';
 import { main } from './app/startup';
 import { appConfig } from './config/appConfig';
-import { initAds } from './monetisation/ads';
+import { initAds, telemetryClient } from './monetisation/ads';
 import { initAnalytics, initFirebase, logEvent, setEventSink } from './monetisation/analytics';
 import { deployment } from './config/deployment';
 import { systemClock } from './platform/clock';
@@ -84,16 +84,22 @@ void main({
         // Browser tests reach the live objects through this handle; release builds do not carry it.
         Object.assign(window, { __torvelle: { shell, registry, crashReporter } });
       }
-      // The stylesheet loads without holding back the page's own splash; the app waits for it.
-      void stylesheetsReady().then(() =>
-        createRoot(rootElement()).render(
-          <AppRoot
-            shell={shell}
-            lifecycle={capacitorLifecycle()}
-            openExternalUrl={createExternalUrlOpener(platformUrlLauncher())}
-            ratingCheck={ratingCheck}
-          />,
-        ),
+      startSplashWait(shell, {
+        delays: streamDelaySource(telemetryClient()?.splashDelays),
+        clock: systemClock,
+        random: Math.random,
+        log: debugConsole,
+      });
+      // The view layer is a chunk of its own, fetched beside this one: start-up and the
+      // splash's wait do not wait for it. The stylesheet loads without holding back the
+      // page's own splash; the app waits for it before drawing.
+      void Promise.all([import('./app/mountApp'), stylesheetsReady()]).then(([{ mountApp }]) =>
+        mountApp(rootElement(), {
+          shell,
+          lifecycle: capacitorLifecycle(),
+          openExternalUrl: createExternalUrlOpener(platformUrlLauncher()),
+          ratingCheck,
+        }),
       );
     },
   },

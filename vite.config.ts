@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
+import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
 import { nonBlockingStylesPlugin } from './tools/nonBlockingStyles.ts';
 import { preloadChunkPlugin } from './tools/preloadChunk.ts';
 
@@ -9,6 +10,8 @@ export default defineConfig({
   plugins: [
     react(),
     assetManifestPlugin(resolve(import.meta.dirname, 'public')),
+    // The splash the page paints before the app's code runs, from the app's configuration.
+    bootSplashPlugin(import.meta.dirname),
     // The crash reporter starts before anything else, and the view layer is needed right
     // after start-up: both are fetched alongside the entry without being part of it.
     preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/app/mountApp.tsx'),

@@ -4,11 +4,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../config/colors';
 import type { SplashConfig } from '../config/records';
 import { assetUrl } from '../platform/assets';
+import { indicatorCircle, SPLASH_INDICATOR_STROKE, SPLASH_LOGO_SIZE, SPLASH_SPIN_MS } from './bootSplash';
 import { alignedOffset, splashAlignment, type Size } from './splashAlignment';
 import './splash.css';
 
-export const SPLASH_LOGO_SIZE = 80;
-export const SPLASH_INDICATOR_STROKE = 4;
 
 const windowSize = (): Size => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -17,6 +16,8 @@ export function SplashScreen(props: { splash: SplashConfig }) {
   const { splash } = props;
   const root = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Size>(windowSize);
+  // On the page's clock, as the page's own splash was: the hand-over does not restart the turn.
+  const [phase] = useState(() => `${-(performance.now() % SPLASH_SPIN_MS)}ms`);
 
   useLayoutEffect(() => {
     const el = root.current;
@@ -33,16 +34,16 @@ export function SplashScreen(props: { splash: SplashConfig }) {
 
   const box = splash.indicatorSize;
   const at = alignedOffset(splashAlignment(size, splash), size, { width: box, height: box });
-  const radius = Math.max(0, (box - SPLASH_INDICATOR_STROKE) / 2);
+  const { r: radius, c: centre } = indicatorCircle(box);
 
   return (
     <main ref={root} className="splash">
       <div className="splash-background" style={{ backgroundImage: `url("${assetUrl(splash.backgroundImage)}")` }} />
       <div className="splash-indicator" role="progressbar" aria-label="Loading" style={{ left: at.left, top: at.top, width: box, height: box }}>
-        <svg viewBox={`0 0 ${box} ${box}`} width={box} height={box}>
+        <svg viewBox={`0 0 ${box} ${box}`} width={box} height={box} style={{ animationDelay: phase }}>
           <circle
-            cx={box / 2}
-            cy={box / 2}
+            cx={centre}
+            cy={centre}
             r={radius}
             pathLength={100}
             fill="none"

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getJson, openApp, sharedBrowser } from './harness';
+import { getJson, openApp, origin, sharedBrowser } from './harness';
 
 interface Envelope {
   items: { header: { type: string }; payload: { release?: string; tags?: Record<string, string>; exception?: { values: { value: string }[] } } }[];
@@ -33,6 +33,27 @@ describe('start-up in the browser', () => {
     await page.locator('[data-route="/splash"][data-top="true"]').waitFor();
     expect(await page.title()).toBe('Torvelle');
     expect(await page.locator('[data-route]').count()).toBe(1);
+    await context.close();
+  });
+
+  it("paints the splash before any app code runs, where the splash screen then draws it", async () => {
+    const centre = (selector: string) =>
+      `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`;
+    const early = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await early.newPage();
+    await page.route(/\/build\/.*\.js$/, (route) => route.abort());
+    await page.goto(origin() + '/');
+    await page.locator('#boot-splash .boot-logo').waitFor();
+    const before = await page.evaluate<number[]>(centre('#boot-splash-indicator'));
+    await early.close();
+
+    const { page: app, context } = await openApp(browser.current);
+    await app.locator('[data-route="/splash"] .splash-indicator').waitFor();
+    await app.locator('#boot-splash').waitFor({ state: 'detached' });
+    const after = await app.evaluate<number[]>(centre('.splash-indicator'));
+    expect(after[0]).toBeCloseTo(before[0]!, 1);
+    expect(after[1]).toBeCloseTo(before[1]!, 1);
+    expect(before[1]! / 844).toBeCloseTo(0.67, 2);
     await context.close();
   });
 

@@ -1,11 +1,12 @@
 // The dashboard's tiles. Every card kind but the native ad draws the same
 // picture card; page and link cards bring its tap action.
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useApp } from '../app/AppContext';
 import { buildContextOf, useRoute } from '../app/RouteContext';
 import { argbToCss } from '../config/colors';
 import type { Card, CardShape, DashboardCardFields, EdgeInsets, LinkCard, NativeAdCard, PageCard, TextStyle } from '../config/records';
 import type { AppTheme } from '../config/theme';
+import { tapHandlers } from '../frame/tapGesture';
 import { textStyleCss } from '../frame/themeStyles';
 import { nativeAdFor } from '../monetisation/nativeAds';
 import { assetUrl } from '../platform/assets';
@@ -45,10 +46,23 @@ export function PictureCard(props: { card: DashboardCardFields; theme: AppTheme;
     </div>
   );
   const ink = { backgroundImage: `url("${assetUrl(card.image)}")` };
+  // One gesture state for the card's life; the action may be a new function every render.
+  const action = useRef(onTap);
+  action.current = onTap;
+  const [tap] = useState(() => tapHandlers(() => action.current?.()));
   return (
     <div className="dashboard-card" role="group" style={cardBox(card.margin, card.shape, CARD_BACKGROUND)}>
       {onTap ? (
-        <button type="button" className="card-ink card-ink-tappable" style={ink} onClick={onTap}>
+        <button
+          type="button"
+          className="card-ink card-ink-tappable"
+          style={ink}
+          onClick={tap.onClick}
+          onTouchStart={tap.onTouchStart}
+          onTouchMove={tap.onTouchMove}
+          onTouchEnd={tap.onTouchEnd}
+          onTouchCancel={tap.onTouchCancel}
+        >
           {content}
         </button>
       ) : (

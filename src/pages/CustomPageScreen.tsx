@@ -6,18 +6,10 @@ import { PageFrame } from '../frame/PageFrame';
 import { assetExists } from '../platform/assetBundle';
 import { developerLog } from '../platform/logger';
 import { WebView } from '../platform/WebView';
-import type { WebViewCallbacks, WebViewSettings } from '../platform/webView';
+import type { WebViewCallbacks } from '../platform/webView';
 import { routeNavigationRequest, type LinkRoutingDeps } from './linkRouting';
 import { openFurtherFile } from './openAssetPage';
-import { WebPageState } from './WebPageState';
-
-export const CUSTOM_PAGE_SETTINGS: WebViewSettings = Object.freeze({
-  interceptRequests: true,
-  mediaPlaybackRequiresGesture: false,
-  supportZoom: true,
-  inlineMediaPlayback: true,
-  clearCache: false,
-});
+import { CUSTOM_PAGE_SETTINGS, WebPageState } from './WebPageState';
 
 export function CustomPageScreen(props: { page: CustomPageConfig }) {
   const { page } = props;

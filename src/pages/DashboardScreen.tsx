@@ -1,6 +1,6 @@
 // The home page: the cards of the dashboard as a staggered grid of picture
 // tiles under an app bar that scrolls away with them.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../app/AppContext';
 import { buildContextOf, useRoute } from '../app/RouteContext';
 import type { Card, DashboardPageConfig } from '../config/records';
@@ -9,12 +9,14 @@ import { AppBar } from '../frame/AppBar';
 import { frameTheme, leadingControl } from '../frame/pageFrame';
 import { PageFrame } from '../frame/PageFrame';
 import { debugConsole } from '../platform/logger';
+import { preparedFrames } from '../platform/preparedFrames';
 import { CardView } from './CardViews';
 import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
 import { resolveDashboardCards } from './dashboardCards';
 import { pageStorageOf } from './pageStorage';
 import { ScrollViewport } from './scrollViewport';
 import { StaggeredGrid } from './StaggeredGrid';
+import { prepareCardPages } from './WebPageState';
 import './dashboard.css';
 
 /** Page-storage key of the grid's scroll position. */
@@ -37,6 +39,7 @@ export function DashboardScreen(props: { page: DashboardPageConfig }) {
   const { shell } = useApp();
   const cards = resolveDashboardCards(page, shell.config, debugConsole);
   const theme = frameTheme(page, shell.config);
+  useEffect(() => prepareCardPages(cards, preparedFrames), [cards]);
   // The dashboard's own app bar lives in its scroll view, so the frame's is left out.
   return (
     <PageFrame page={page} appBar={false}>

@@ -4,7 +4,7 @@ import type { Navigator } from '../app/navigator';
 import type { Screen } from '../app/routeTable';
 import { WebView } from '../platform/WebView';
 import type { WebViewCallbacks, WebViewController, WebViewSettings } from '../platform/webView';
-import { CUSTOM_PAGE_SETTINGS } from './CustomPageScreen';
+import { CUSTOM_PAGE_SETTINGS } from './WebPageState';
 import { DIALOG_ERROR_PAGE_ASSET } from './WebPageState';
 import './pages.css';
 

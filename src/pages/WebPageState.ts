@@ -1,7 +1,25 @@
 // State of one custom page screen: its web view controller and the
 // pull-to-refresh controller, plus the rules for loading and Back.
 import { StateHolder } from '../app/StateHolder';
-import type { WebViewController } from '../platform/webView';
+import type { Card } from '../config/records';
+import { appFileUrl, type FramePreparer } from '../platform/preparedFrames';
+import type { WebViewController, WebViewSettings } from '../platform/webView';
+
+export const CUSTOM_PAGE_SETTINGS: WebViewSettings = Object.freeze({
+  interceptRequests: true,
+  mediaPlaybackRequiresGesture: false,
+  supportZoom: true,
+  inlineMediaPlayback: true,
+  clearCache: false,
+});
+
+/** The custom pages `cards` open are made ready ahead, so a tap only has to show them. */
+export function prepareCardPages(cards: readonly Card[], preparer: Pick<FramePreparer, 'prepare'>): void {
+  for (const card of cards) {
+    if (card.kind !== 'pageCard' || card.targetPage.kind !== 'custom') continue;
+    preparer.prepare(appFileUrl(card.targetPage.assetPath), CUSTOM_PAGE_SETTINGS, card.targetPage.title);
+  }
+}
 
 export const ERROR_PAGE_ASSET = 'assets/frelt_sys_quorvix_error_page.html';
 export const ERROR_PAGE_MARKER = 'frelt_sys_quorvix_error_page';

@@ -4,7 +4,7 @@
 // reach the app. Remote http(s) pages load directly and are then their own.
 // Every load gets a fresh iframe: navigating an existing one would add entries
 // to the app's own browser history.
-import { assetUrl } from './assets';
+import { appFileUrl, createWebFrame, decodePage, moveFrameInto, preparedFrames, type FramePreparer, type PreparedFrame } from './preparedFrames';
 import { WebHistory } from './webHistory';
 import { BRIDGE_CHANNEL, injectBridge } from './webViewBridge';
 import { LOAD_ERRORS, type WebViewCallbacks, type WebViewController, type WebViewSettings } from './webView';
@@ -30,6 +30,8 @@ export class IframeWebView implements WebViewController {
     private readonly pull: PullEvents = {},
     private readonly title = 'page',
     private readonly appBase: string = document.baseURI,
+    /** Frames made ready ahead; the first page of the view may come from there. */
+    private readonly prepared: Pick<FramePreparer, 'take'> | undefined = preparedFrames,
   ) {
     window.addEventListener('message', this.onMessage);
   }
@@ -44,12 +46,7 @@ export class IframeWebView implements WebViewController {
 
   /** Replaces the frame by a new one; `fill` gives it its content before it is attached. */
   private freshFrame(fill: (frame: HTMLIFrameElement) => void): void {
-    const frame = document.createElement('iframe');
-    frame.className = 'web-view-frame';
-    frame.title = this.title;
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
-    frame.setAttribute('allow', this.settings.mediaPlaybackRequiresGesture ? 'fullscreen' : 'autoplay; fullscreen');
-    frame.setAttribute('referrerpolicy', 'no-referrer');
+    const frame = createWebFrame(this.settings, this.title);
     frame.addEventListener('load', this.onFrameLoad);
     fill(frame);
     this.frame?.remove();
@@ -60,7 +57,7 @@ export class IframeWebView implements WebViewController {
   // ---- controller --------------------------------------------------------
 
   loadFile(assetPath: string): void {
-    this.navigateTo(new URL(assetUrl(assetPath), this.appBase).href);
+    this.navigateTo(appFileUrl(assetPath, this.appBase));
   }
 
   loadUrl(url: string): void {
@@ -96,8 +93,10 @@ export class IframeWebView implements WebViewController {
   // ---- loading -----------------------------------------------------------
 
   private navigateTo(url: string): void {
+    // Only the view's first page may be one made ready ahead; later loads are the user's.
+    const first = this.loadToken === 0;
     this.history.push(url);
-    void this.show(url);
+    void this.show(url, first);
   }
 
   private isAppFile(url: URL): boolean {
@@ -107,7 +106,7 @@ export class IframeWebView implements WebViewController {
 
   private pendingLoadEnd?: { token: number; url: string };
 
-  private async show(url: string): Promise<void> {
+  private async show(url: string, mayUsePrepared = false): Promise<void> {
     const token = ++this.loadToken;
     this.pendingLoadEnd = undefined;
     let parsed: URL;
@@ -128,6 +127,11 @@ export class IframeWebView implements WebViewController {
       this.freshFrame((frame) => (frame.src = url));
       return;
     }
+    const ready = mayUsePrepared ? this.prepared?.take(url, this.settings, this.title) : undefined;
+    if (ready) {
+      if (this.adopt(ready, token, url)) return;
+      ready.frame.remove();
+    }
     try {
       const response = await fetch(url, { cache: this.settings.clearCache ? 'reload' : 'default' });
       if (token !== this.loadToken) return;
@@ -144,6 +148,21 @@ export class IframeWebView implements WebViewController {
     } catch {
       this.fail(token, url, LOAD_ERRORS.network);
     }
+  }
+
+  /** Puts a frame made ready ahead in place, its document kept; false where it cannot be moved whole. */
+  private adopt(ready: PreparedFrame, token: number, url: string): boolean {
+    const previous = this.frame;
+    if (!moveFrameInto(this.host, ready.frame)) return false;
+    ready.frame.title = this.title;
+    ready.frame.removeAttribute('tabindex');
+    ready.frame.addEventListener('load', this.onFrameLoad);
+    previous?.remove();
+    this.frame = ready.frame;
+    this.pendingLoadEnd = { token, url };
+    // Its load may be over already: the end is reported as it would be, after the start.
+    if (ready.loaded()) queueMicrotask(() => this.loadEnded(ready.frame));
+    return true;
   }
 
   private async readWithProgress(response: Response, token: number): Promise<string | undefined> {
@@ -170,12 +189,7 @@ export class IframeWebView implements WebViewController {
       bytes.set(c, at);
       at += c.byteLength;
     }
-    const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim() ?? 'utf-8';
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      return new TextDecoder().decode(bytes);
-    }
+    return decodePage(bytes, response.headers.get('content-type'));
   }
 
   private progress(token: number, percent: number): void {
@@ -187,13 +201,15 @@ export class IframeWebView implements WebViewController {
     this.callbacks.onLoadError?.(url, error.code, error.message);
   }
 
-  private onFrameLoad = (event: Event): void => {
+  private onFrameLoad = (event: Event): void => this.loadEnded(event.target);
+
+  private loadEnded(target: EventTarget | null): void {
     const pending = this.pendingLoadEnd;
-    if (event.target !== this.frame || !pending || pending.token !== this.loadToken || this.disposed) return;
+    if (target !== this.frame || !pending || pending.token !== this.loadToken || this.disposed) return;
     this.pendingLoadEnd = undefined;
     this.callbacks.onProgress?.(100);
     this.callbacks.onLoadStop?.(pending.url);
-  };
+  }
 
   // ---- bridge --------------------------------------------------------------
 

@@ -193,6 +193,34 @@ describe('dashboard', () => {
     await context.close();
   });
 
+  it('shows a guide made ready while the dashboard was on screen: the same document, its links and Back still working', async () => {
+    const { page, context } = await openDashboard(browser.current);
+    const parked = page.locator('#web-view-parking iframe');
+    // Made ready when the app is idle: six guides behind six page cards.
+    await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(6);
+    const ready = (await (await parked.and(page.locator('[title="Quick Tips"]')).elementHandle())!.contentFrame())!;
+    await ready.locator('h1').waitFor();
+    // A mark in the ready document tells it apart from a fresh load of the same page.
+    await ready.evaluate(() => ((window as unknown as { madeAhead: boolean }).madeAhead = true));
+
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    const guide = page.locator(`[data-route="${QUICK_TIPS}"][data-top="true"] iframe`);
+    await guide.waitFor();
+    const frame = (await (await guide.elementHandle())!.contentFrame())!;
+    expect(await frame.evaluate(() => (window as unknown as { madeAhead?: boolean }).madeAhead)).toBe(true);
+    expect(await frame.locator('h1').innerText()).toBe('Watering without guesswork');
+    // Its place behind is filled again for the next visit.
+    await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(6);
+
+    // The bridge speaks for the moved frame: a page link opens as a new route.
+    await frame.locator('nav.more a').first().click();
+    await expect.poll(() => routeNames(page).then((r) => r.length)).toBe(3);
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.back());
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    await context.close();
+  });
+
   it.each([
     ['Support Us', 'https://play.google.com/store/apps/details?id=com.Torvelle.App'],
     ['Discover More Apps', 'https://play.google.com/store/apps/developer?id=Ostrevo'],

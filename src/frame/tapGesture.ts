@@ -1,0 +1,64 @@
+// A tap that acts when the finger lifts, as touch users expect, instead of
+// waiting for the click the browser synthesises afterwards. The synthesised
+// mouse events and click are cancelled, so nothing on the screen the tap
+// opened receives them; mouse, keyboard and assistive clicks still act.
+
+/** Movement in CSS pixels after which a touch is a drag, not a tap. */
+export const TOUCH_SLOP = 10;
+/** A click this soon after a touch tap is its echo, not a second tap. */
+export const CLICK_ECHO_MS = 800;
+
+interface TouchPoint {
+  readonly identifier: number;
+  readonly clientX: number;
+  readonly clientY: number;
+}
+
+interface TouchLike {
+  readonly touches: { readonly length: number };
+  readonly changedTouches: ArrayLike<TouchPoint>;
+  readonly cancelable: boolean;
+  readonly timeStamp: number;
+  preventDefault(): void;
+}
+
+export interface TapHandlers {
+  onTouchStart(e: TouchLike): void;
+  onTouchMove(e: TouchLike): void;
+  onTouchEnd(e: TouchLike): void;
+  onTouchCancel(): void;
+  onClick(e: { readonly timeStamp: number }): void;
+}
+
+export function tapHandlers(onTap: () => void): TapHandlers {
+  let start: TouchPoint | undefined;
+  let tappedAt = -Infinity;
+  const find = (list: ArrayLike<TouchPoint>, id: number) => Array.from(list).find((t) => t.identifier === id);
+  return {
+    onTouchStart(e) {
+      // A second finger makes it something other than a tap.
+      start = e.touches.length === 1 ? e.changedTouches[0] : undefined;
+    },
+    onTouchMove(e) {
+      const at = start && find(e.changedTouches, start.identifier);
+      if (at && start && Math.hypot(at.clientX - start.clientX, at.clientY - start.clientY) > TOUCH_SLOP) start = undefined;
+    },
+    onTouchEnd(e) {
+      const begun = start;
+      start = undefined;
+      const at = begun && find(e.changedTouches, begun.identifier);
+      // Not cancelable: the browser is scrolling with this touch.
+      if (!at || !e.cancelable || Math.hypot(at.clientX - begun.clientX, at.clientY - begun.clientY) > TOUCH_SLOP) return;
+      e.preventDefault();
+      tappedAt = e.timeStamp;
+      onTap();
+    },
+    onTouchCancel() {
+      start = undefined;
+    },
+    onClick(e) {
+      if (e.timeStamp - tappedAt < CLICK_ECHO_MS) return;
+      onTap();
+    },
+  };
+}

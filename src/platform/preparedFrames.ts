@@ -25,6 +25,8 @@ export function isPlainContent(html: string): boolean {
   return !/<(script|video|audio|iframe|object|embed)\b|\son[a-z]+\s*=|autoplay|http-equiv\s*=\s*["']?refresh/i.test(html);
 }
 
+const REPREPARE_AFTER_MS = 3_000;
+
 export interface PreparedFrame {
   readonly frame: HTMLIFrameElement;
   /** True once the frame's document has loaded. */
@@ -49,6 +51,8 @@ export interface FramePreparerDeps {
   fetchText(url: string): Promise<string | undefined>;
   /** Runs `task` when the app has nothing better to do. */
   whenIdle(task: () => void): void;
+  /** Runs `task` after `ms`; the next frame for a page waits until its opening is long over. */
+  later(task: () => void, ms: number): void;
   /** Where hidden frames wait; created on first use. */
   parking(): HTMLElement;
 }
@@ -86,7 +90,8 @@ export class FramePreparer {
     const entry = this.ready.get(key);
     if (!entry) return undefined;
     this.ready.delete(key);
-    this.prepare(url, settings, title);
+    // Building a frame is no small job: not while the page being opened still has to be drawn.
+    this.deps.later(() => this.prepare(url, settings, title), REPREPARE_AFTER_MS);
     return { frame: entry.frame, loaded: () => entry.loaded };
   }
 
@@ -160,4 +165,9 @@ const idle = (task: () => void) => {
 };
 
 /** The app's one preparer. */
-export const preparedFrames = new FramePreparer({ fetchText: fetchAppText, whenIdle: idle, parking: parkingLot });
+export const preparedFrames = new FramePreparer({
+  fetchText: fetchAppText,
+  whenIdle: idle,
+  later: (task, ms) => void setTimeout(task, ms),
+  parking: parkingLot,
+});

@@ -39,7 +39,11 @@ export function DashboardScreen(props: { page: DashboardPageConfig }) {
   const { shell } = useApp();
   const cards = resolveDashboardCards(page, shell.config, debugConsole);
   const theme = frameTheme(page, shell.config);
-  useEffect(() => prepareCardPages(cards, preparedFrames), [cards]);
+  const { route, navigator } = useRoute();
+  useEffect(
+    () => prepareCardPages(cards, preparedFrames, { current: () => navigator.top === route, subscribe: navigator.subscribe }),
+    [cards, navigator, route],
+  );
   // The dashboard's own app bar lives in its scroll view, so the frame's is left out.
   return (
     <PageFrame page={page} appBar={false}>

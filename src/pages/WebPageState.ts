@@ -13,12 +13,26 @@ export const CUSTOM_PAGE_SETTINGS: WebViewSettings = Object.freeze({
   clearCache: false,
 });
 
-/** The custom pages `cards` open are made ready ahead, so a tap only has to show them. */
-export function prepareCardPages(cards: readonly Card[], preparer: Pick<FramePreparer, 'prepare'>): void {
-  for (const card of cards) {
-    if (card.kind !== 'pageCard' || card.targetPage.kind !== 'custom') continue;
-    preparer.prepare(appFileUrl(card.targetPage.assetPath), CUSTOM_PAGE_SETTINGS, card.targetPage.title);
-  }
+/**
+ * The custom pages `cards` open are made ready ahead while `inView` holds, so a
+ * tap only has to show them; what was let go is asked for again when it holds again.
+ */
+export function prepareCardPages(cards: readonly Card[], preparer: Pick<FramePreparer, 'prepare'>, inView: ViewSignal): () => void {
+  const ask = () => {
+    if (!inView.current()) return;
+    for (const card of cards) {
+      if (card.kind !== 'pageCard' || card.targetPage.kind !== 'custom') continue;
+      preparer.prepare(appFileUrl(card.targetPage.assetPath), CUSTOM_PAGE_SETTINGS, card.targetPage.title, inView.current);
+    }
+  };
+  ask();
+  return inView.subscribe(ask);
+}
+
+/** Whether a screen is the one in view, and when that may have changed. */
+export interface ViewSignal {
+  current(): boolean;
+  subscribe(listener: () => void): () => void;
 }
 
 export const ERROR_PAGE_ASSET = 'assets/frelt_sys_quorvix_error_page.html';

@@ -40,6 +40,8 @@ export class IframeWebView implements WebViewController {
     this.disposed = true;
     this.loadToken++;
     window.removeEventListener('message', this.onMessage);
+    // Nothing that outlives the frame may reach this view through it.
+    this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame?.remove();
     this.frame = undefined;
   }

@@ -66,18 +66,28 @@ interface Entry {
 export class FramePreparer {
   private readonly ready = new Map<string, Entry>();
   private readonly pending = new Set<string>();
+  /** Whether the screen that asked still wants each page; asked again before every build. */
+  private readonly wanted = new Map<string, () => boolean>();
 
   constructor(
     private readonly deps: FramePreparerDeps,
     private readonly limit = 8,
   ) {}
 
-  /** Makes a frame ready for the app file `url`, once, when the app is idle. */
-  prepare(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, title = 'page'): void {
+  /**
+   * Makes a frame ready for the app file `url`, once, when the app is idle and
+   * `wanted` still holds (the screen that opens it is in view); otherwise it is let go.
+   */
+  prepare(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, title = 'page', wanted: () => boolean = () => true): void {
     const key = keyOf(url, settings);
+    this.wanted.set(key, wanted);
     if (this.ready.has(key) || this.pending.has(key)) return;
     this.pending.add(key);
     this.deps.whenIdle(() => {
+      if (!(this.wanted.get(key) ?? wanted)()) {
+        this.pending.delete(key);
+        return;
+      }
       void this.build(key, url, settings, title).finally(() => this.pending.delete(key));
     });
   }
@@ -90,9 +100,15 @@ export class FramePreparer {
     const entry = this.ready.get(key);
     if (!entry) return undefined;
     this.ready.delete(key);
+    this.prepareLater(url, settings, title);
+    return handOver(entry);
+  }
+
+  // A function of its own: the timer must not keep the frame it replaces (nor the screen it went to).
+  private prepareLater(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, title: string): void {
     // Building a frame is no small job: not while the page being opened still has to be drawn.
-    this.deps.later(() => this.prepare(url, settings, title), REPREPARE_AFTER_MS);
-    return { frame: entry.frame, loaded: () => entry.loaded };
+    const wanted = this.wanted.get(keyOf(url, settings));
+    this.deps.later(() => this.prepare(url, settings, title, wanted), REPREPARE_AFTER_MS);
   }
 
   get size(): number {
@@ -122,6 +138,8 @@ export class FramePreparer {
     }
   }
 }
+
+const handOver = (entry: Entry): PreparedFrame => ({ frame: entry.frame, loaded: () => entry.loaded });
 
 const keyOf = (url: string, settings: { mediaPlaybackRequiresGesture: boolean }) => `${settings.mediaPlaybackRequiresGesture ? 'g' : 'a'} ${url}`;
 
@@ -159,9 +177,17 @@ export function appFileUrl(assetPath: string, appBase: string = document.baseURI
   return new URL(assetUrl(assetPath), appBase).href;
 }
 
+// Only in a real pause: never forced in between the frames of a scroll or an animation.
+const IDLE_MS_NEEDED = 10;
 const idle = (task: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2_000 });
-  else setTimeout(task, 200);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(task, 200);
+    return;
+  }
+  // A pause that never grows long enough still gets the task after a number of short ones.
+  let tries = 0;
+  const attempt = (deadline: IdleDeadline) => (deadline.timeRemaining() >= IDLE_MS_NEEDED || ++tries >= 20 ? task() : requestIdleCallback(attempt));
+  requestIdleCallback(attempt);
 };
 
 /** The app's one preparer. */

@@ -209,9 +209,9 @@ describe('dashboard', () => {
     const frame = (await (await guide.elementHandle())!.contentFrame())!;
     expect(await frame.evaluate(() => (window as unknown as { madeAhead?: boolean }).madeAhead)).toBe(true);
     expect(await frame.locator('h1').innerText()).toBe('Watering without guesswork');
-    // Its place behind is filled again for the next visit, once the opening is over.
+    // Nothing is built while the guide is read.
+    await page.clock.runFor(5000);
     expect(await parked.count()).toBe(5);
-    await expect.poll(async () => (await page.clock.runFor(1000), parked.count())).toBe(6);
 
     // The bridge speaks for the moved frame: a page link opens as a new route.
     await frame.locator('nav.more a').first().click();
@@ -219,6 +219,8 @@ describe('dashboard', () => {
     await page.evaluate(() => history.back());
     await page.evaluate(() => history.back());
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    // Back on the dashboard, the guide is made ready again for the next visit.
+    await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(6);
     await context.close();
   });
 

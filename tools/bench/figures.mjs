@@ -215,6 +215,7 @@ export async function galleryRun(browser, origin, throttle, { total = 1000, pxPe
           scrolledMs,
           frames,
           reached,
+          start,
           during: tasks.filter((t) => t.start + t.duration >= start),
           before: tasks.filter((t) => t.start + t.duration < start),
         };
@@ -227,6 +228,8 @@ export async function galleryRun(browser, origin, throttle, { total = 1000, pxPe
       longest: longest(result.during),
       over50: result.during.filter((t) => t.duration > 50).length,
       longestBefore: longest(result.before),
+      // When each long task of the scroll ran, from the scroll's start (negative: it began before).
+      longTasks: result.during.map((t) => ({ at: t.start - result.start, duration: t.duration })),
       scrolledMs: result.scrolledMs,
       fps: (result.frames * 1000) / result.scrolledMs,
       reached: result.reached,

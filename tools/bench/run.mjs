@@ -185,6 +185,7 @@ async function galleryFigures(browser, origin) {
     fps: summary(ok.map((r) => r.fps)),
     over50: summary(ok.map((r) => r.over50)),
     longestBefore: summary(ok.map((r) => r.longestBefore)),
+    longTasks: ok.map((r) => r.longTasks.map((t) => `${Math.round(t.duration)} ms at ${(t.at / 1000).toFixed(1)} s`).join(', ')),
     scrolled: summary(ok.map((r) => r.scrolledMs)),
     error: ok.length ? undefined : firstError(runs),
     note: ok.find((r) => r.note)?.note,
@@ -303,6 +304,7 @@ function figureRows({ paint, gallery, heap, placement }) {
             // The long-task API reports nothing shorter: 0 is "none reached 50 ms", not a measured length.
             gallery.longest.max === 0 && 'no task reached 50 ms, the shortest the browser reports as a long task',
             gallery.progress.length && `videos on screen by time, per run: ${gallery.progress.map((p) => `[${p}]`).join(' ')}`,
+            gallery.longTasks.some(Boolean) && `long tasks by run (from the scroll's start): ${gallery.longTasks.map((l) => `[${l || 'none'}]`).join(' ')}`,
             gallery.fps && `${units.count(gallery.fps.median)} frames/s while scrolling`,
             gallery.longestBefore && `longest task before the scroll (start-up, opening the gallery): ${units.ms(gallery.longestBefore.median)}`,
             gallery.note,

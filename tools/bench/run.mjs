@@ -283,7 +283,10 @@ function figureRows({ paint, gallery, heap, placement }) {
       note: paint.tap
         ? [
             paint.tapToDocument &&
-              `tap to the web view's document starting ${units.ms(paint.tapToDocument.median)}, then ${units.ms(paint.tap.median - paint.tapToDocument.median)} to its first paint (medians)`,
+              (paint.tapToDocument.median < 0
+                ? // A document made ready ahead: it was parsed before the tap and painted only once shown.
+                  `the web view's document was made ready ${units.ms(-paint.tapToDocument.median)} before the tap and first painted after it (medians)`
+                : `tap to the web view's document starting ${units.ms(paint.tapToDocument.median)}, then ${units.ms(paint.tap.median - paint.tapToDocument.median)} to its first paint (medians)`),
             ...paint.tapNotes,
           ]
             .filter(Boolean)

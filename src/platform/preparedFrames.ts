@@ -48,6 +48,8 @@ export function moveFrameInto(host: HTMLElement, frame: HTMLIFrameElement): bool
 }
 
 export interface FramePreparerDeps {
+  /** False where frames cannot be moved whole: nothing made ready could ever be used. */
+  canMoveFrames(): boolean;
   fetchText(url: string): Promise<string | undefined>;
   /** Runs `task` when the app has nothing better to do. */
   whenIdle(task: () => void): void;
@@ -79,6 +81,7 @@ export class FramePreparer {
    * `wanted` still holds (the screen that opens it is in view); otherwise it is let go.
    */
   prepare(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, title = 'page', wanted: () => boolean = () => true): void {
+    if (!this.deps.canMoveFrames()) return;
     const key = keyOf(url, settings);
     this.wanted.set(key, wanted);
     if (this.ready.has(key) || this.pending.has(key)) return;
@@ -192,6 +195,7 @@ const idle = (task: () => void) => {
 
 /** The app's one preparer. */
 export const preparedFrames = new FramePreparer({
+  canMoveFrames: () => typeof document !== 'undefined' && canMove(document.body),
   fetchText: fetchAppText,
   whenIdle: idle,
   later: (task, ms) => void setTimeout(task, ms),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodePage, isPlainContent } from '../../../src/platform/preparedFrames';
 
 describe('pages made ready ahead', () => {
@@ -21,5 +21,101 @@ describe('pages made ready ahead', () => {
     expect(decodePage(latin1, 'text/html; charset=ISO-8859-1')).toBe('café');
     expect(decodePage(new TextEncoder().encode('café'), 'text/html')).toBe('café');
     expect(decodePage(new TextEncoder().encode('café'), 'text/html; charset=no-such-charset')).toBe('café');
+  });
+});
+
+describe('the preparer', () => {
+  // Just enough of a document for frames that are never rendered.
+  function fakeFrame() {
+    const attributes = new Map<string, string>();
+    const frame = {
+      className: '',
+      title: '',
+      tabIndex: 0,
+      srcdoc: '',
+      removed: false,
+      onLoad: undefined as (() => void) | undefined,
+      setAttribute: (k: string, v: string) => void attributes.set(k, v),
+      addEventListener: (_type: string, listener: () => void) => void (frame.onLoad = listener),
+      remove: () => void (frame.removed = true),
+    };
+    return frame;
+  }
+
+  async function setup(options: { canMove?: boolean; pages?: Record<string, string> } = {}) {
+    const { FramePreparer } = await import('../../../src/platform/preparedFrames');
+    const idle: (() => void)[] = [];
+    const later: (() => void)[] = [];
+    const parked: ReturnType<typeof fakeFrame>[] = [];
+    vi.stubGlobal('document', { createElement: () => fakeFrame() });
+    const pages = options.pages ?? { 'http://app/a/index.html': '<h1>A</h1>', 'http://app/b/index.html': '<h1>B</h1>' };
+    const preparer = new FramePreparer(
+      {
+        canMoveFrames: () => options.canMove ?? true,
+        fetchText: async (url) => pages[url],
+        whenIdle: (task) => void idle.push(task),
+        later: (task) => void later.push(task),
+        parking: () => ({ append: (f: ReturnType<typeof fakeFrame>) => void parked.push(f) }) as unknown as HTMLElement,
+      },
+      2,
+    );
+    const runIdle = async () => {
+      for (const task of idle.splice(0)) task();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { preparer, idle, later, parked, runIdle };
+  }
+  const settings = { mediaPlaybackRequiresGesture: false, clearCache: false };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds each page once in idle time, with its bridge and base, and hands it over once', async () => {
+    const { preparer, parked, runIdle, later } = await setup();
+    preparer.prepare('http://app/a/index.html', settings);
+    preparer.prepare('http://app/a/index.html', settings);
+    expect(parked).toHaveLength(0);
+    await runIdle();
+    expect(parked).toHaveLength(1);
+    expect(parked[0]!.srcdoc).toContain('<base href="http://app/a/">');
+    expect(parked[0]!.srcdoc).toContain('<h1>A</h1>');
+    const taken = preparer.take('http://app/a/index.html', settings)!;
+    expect(taken.frame).toBe(parked[0]);
+    expect(taken.loaded()).toBe(false);
+    parked[0]!.onLoad?.();
+    expect(taken.loaded()).toBe(true);
+    expect(preparer.take('http://app/a/index.html', settings)).toBeUndefined();
+    // The next one is asked for later, not at once.
+    expect(later).toHaveLength(1);
+  });
+
+  it('makes nothing ready where frames cannot move, for a page that runs scripts, or once nobody wants it', async () => {
+    const cannot = await setup({ canMove: false });
+    cannot.preparer.prepare('http://app/a/index.html', settings);
+    expect(cannot.idle).toHaveLength(0);
+
+    const scripted = await setup({ pages: { 'http://app/s/index.html': '<script>go()</script>' } });
+    scripted.preparer.prepare('http://app/s/index.html', settings);
+    await scripted.runIdle();
+    expect(scripted.parked).toHaveLength(0);
+
+    const unwanted = await setup();
+    unwanted.preparer.prepare('http://app/a/index.html', settings, 'A', () => false);
+    await unwanted.runIdle();
+    expect(unwanted.parked).toHaveLength(0);
+    // Asked again while wanted: it is built.
+    unwanted.preparer.prepare('http://app/a/index.html', settings, 'A', () => true);
+    await unwanted.runIdle();
+    expect(unwanted.parked).toHaveLength(1);
+  });
+
+  it('hands nothing to a web view that must not use cached pages, and keeps at most its limit', async () => {
+    const { preparer, parked, runIdle } = await setup({
+      pages: { 'http://app/a/x.html': '<p>a</p>', 'http://app/b/x.html': '<p>b</p>', 'http://app/c/x.html': '<p>c</p>' },
+    });
+    for (const p of ['a', 'b', 'c']) preparer.prepare(`http://app/${p}/x.html`, settings);
+    await runIdle();
+    expect(parked.map((f) => f.removed)).toEqual([true, false, false]);
+    expect(preparer.size).toBe(2);
+    expect(preparer.take('http://app/b/x.html', { ...settings, clearCache: true })).toBeUndefined();
+    expect(preparer.take('http://app/b/x.html', settings)?.frame).toBe(parked[1]);
   });
 });

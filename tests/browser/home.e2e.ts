@@ -180,9 +180,18 @@ describe('dashboard', () => {
     const { page, context, console } = await openDashboard(browser.current, { width: 390, height: 500 });
     await scroller(page).evaluate((el) => (el.scrollTop = 150));
     const before = navigations(console).length;
+    await page.evaluate(() => {
+      const w = window as unknown as { clicks: string[] };
+      w.clicks = [];
+      addEventListener('click', (e) => w.clicks.push((e.target as Element).className), true);
+    });
     await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
     await page.locator(`[data-route="${QUICK_TIPS}"][data-top="true"]`).waitFor();
     expect(await routeNames(page)).toEqual([DASHBOARD, QUICK_TIPS]);
+    // The card acted when the finger lifted; the browser's click after it never came, on the card or on the
+    // page that now lies under the finger.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual([]);
     await expect.poll(() => navigations(console).slice(before)).toEqual(['[devlog] Flurry event v3-navigation {"to":"CustomPageConfig"}']);
     await page.evaluate(() => history.back());
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);

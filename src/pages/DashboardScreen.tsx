@@ -1,6 +1,6 @@
 // The home page: the cards of the dashboard as a staggered grid of picture
 // tiles under an app bar that scrolls away with them.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../app/AppContext';
 import { buildContextOf, useRoute } from '../app/RouteContext';
 import type { Card, DashboardPageConfig } from '../config/records';
@@ -109,6 +109,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
   const renderCard = useCallback((card: Card) => <CardView card={card} theme={theme} />, [theme]);
   const context = useMemo(() => buildContextOf(routeCtx), [routeCtx]);
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.routes.indexOf(route) > 0);
+  const onBack = useCallback(() => void navigator.maybePop(), [navigator]);
 
   return (
     <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
@@ -119,7 +120,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
         theme={theme}
         leading={leadingControl(page.leadingMode, canPop)}
         context={context}
-        onBack={() => void navigator.maybePop()}
+        onBack={onBack}
       />
       <div ref={gridStart} />
       <StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} />
@@ -127,7 +128,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
   );
 }
 
-function CollapsingAppBar(props: {
+const CollapsingAppBar = memo(function CollapsingAppBar(props: {
   viewport: ScrollViewport;
   page: DashboardPageConfig;
   theme: AppTheme;
@@ -152,4 +153,4 @@ function CollapsingAppBar(props: {
       />
     </div>
   );
-}
+});

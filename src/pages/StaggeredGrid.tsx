@@ -1,6 +1,6 @@
 // The dashboard grid: a working copy of the resolved cards, placed by
 // `placeTiles`, with only the tiles near the visible area built.
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Card } from '../config/records';
 import { CardRemovalNotice, NoticeListener } from './CardRemovalNotice';
 import { gridCardsFrom, removeGridCard } from './dashboardCards';
@@ -21,7 +21,8 @@ function cardId(card: Card): number {
   return id;
 }
 
-export function StaggeredGrid(props: {
+/** Memoised: the page covering or uncovering the dashboard renders its body, not every tile. */
+export const StaggeredGrid = memo(function StaggeredGrid(props: {
   cards: readonly Card[];
   viewport: ScrollViewport;
   renderCard: (card: Card) => ReactNode;
@@ -77,4 +78,4 @@ export function StaggeredGrid(props: {
       </div>
     </NoticeListener>
   );
-}
+});

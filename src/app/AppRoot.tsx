@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { BOOT_SPLASH_ID } from '../frame/bootSplash';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import { SplashScreen } from '../frame/SplashScreen';
 import type { OpenExternalUrl } from '../platform/externalUrl';
@@ -45,7 +46,7 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
   // The other screens' code is fetched while the splash shows.
   useEffect(() => {
     void preloadScreens();
-    const frame = requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+    const frame = requestAnimationFrame(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -60,7 +60,6 @@ export interface FramePreparerDeps {
 }
 
 interface Entry {
-  readonly key: string;
   readonly frame: HTMLIFrameElement;
   loaded: boolean;
 }
@@ -128,7 +127,7 @@ export class FramePreparer {
     if (html === undefined || !isPlainContent(html) || this.ready.has(key)) return;
     const frame = createWebFrame(settings, title);
     frame.tabIndex = -1;
-    const entry: Entry = { key, frame, loaded: false };
+    const entry: Entry = { frame, loaded: false };
     frame.addEventListener('load', () => (entry.loaded = true), { once: true });
     frame.srcdoc = injectBridge(html, new URL('./', url).href);
     this.deps.parking().append(frame);

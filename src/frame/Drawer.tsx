@@ -8,15 +8,24 @@ import { textStyleCss } from './themeStyles';
 export function Drawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boolean; onClose: () => void; onItem: (route: string) => void }) {
   const { drawer, theme } = props;
   const list = useRef<HTMLUListElement>(null);
+  const nav = useRef<HTMLElement>(null);
 
   useEffect(() => {
-    if (props.open && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+    if (!props.open) return;
+    if (list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+    // Attention moves into the drawer, and back to what opened it when it closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    nav.current?.focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
   }, [props.open, drawer]);
 
   return (
-    <div className={`drawer-host${props.open ? ' drawer-open' : ''}`} aria-hidden={!props.open}>
+    // Closed, nothing in it can be reached.
+    <div className={`drawer-host${props.open ? ' drawer-open' : ''}`} aria-hidden={!props.open} inert={!props.open}>
       <div className="drawer-scrim" onClick={props.onClose} />
-      <nav className="drawer" aria-label="Navigation menu">
+      <nav ref={nav} className="drawer" aria-label="Navigation menu" tabIndex={-1}>
         <div className="drawer-header">
           <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</div>
           <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useApp } from '../app/AppContext';
 import { buildContextOf, useRoute } from '../app/RouteContext';
 import type { PageConfig } from '../config/records';
@@ -10,6 +10,10 @@ import { Drawer } from './Drawer';
 import { frameTheme, hasDrawer, leadingControl, pageLabel, SEARCH_CROSS_FADE_MS } from './pageFrame';
 import { SearchMode } from './SearchMode';
 import { themeStyles } from './themeStyles';
+
+/** Opens the frame's drawer; a no-op on a page without one. For app bars drawn inside the body. */
+const OpenDrawerContext = createContext<() => void>(() => {});
+export const useOpenDrawer = (): (() => void) => useContext(OpenDrawerContext);
 
 /**
  * The frame every page is drawn in: theme, background, app bar, drawer, the
@@ -31,6 +35,7 @@ export function PageFrame(props: {
   const search = useSyncExternalStore(searchMode.subscribe, () => searchMode.state);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = hasDrawer(page.leadingMode);
+  const openDrawer = useCallback(() => drawer && setDrawerOpen(true), [drawer]);
   const canPop = useSyncExternalStore(shell.navigator.subscribe, () => shell.navigator.routes.indexOf(routeCtx.route) > 0);
   const context = useMemo(() => buildContextOf(routeCtx), [routeCtx]);
 
@@ -67,12 +72,12 @@ export function PageFrame(props: {
               leading={leadingControl(page.leadingMode, canPop)}
               context={context}
               onBack={() => void routeCtx.navigator.maybePop()}
-              onMenu={() => setDrawerOpen(true)}
+              onMenu={openDrawer}
             />
           )}
           <div className="page-frame-body">
             <div className="cross-fade" style={{ opacity: search.kind === 'closed' ? 1 : 0, transitionDuration: `${SEARCH_CROSS_FADE_MS}ms` }}>
-              {props.children}
+              <OpenDrawerContext.Provider value={openDrawer}>{props.children}</OpenDrawerContext.Provider>
             </div>
             {search.kind === 'open' && <div className="cross-fade search-results" data-slot="search-results" />}
           </div>

@@ -18,11 +18,14 @@ export const hasDrawer = (mode: LeadingMode): boolean => mode === 'drawer';
 
 export type LeadingControl = 'none' | 'back' | 'menu';
 
-/** "none" means none; every other mode gets the automatic control. */
+/**
+ * "none" means none; every other mode gets the automatic control. A page with a
+ * drawer always offers it, wherever it sits on the stack: the system Back still pops it.
+ */
 export function leadingControl(mode: LeadingMode, canPop: boolean): LeadingControl {
   if (mode === 'none') return 'none';
-  if (canPop) return 'back';
-  return hasDrawer(mode) ? 'menu' : 'none';
+  if (hasDrawer(mode)) return 'menu';
+  return canPop ? 'back' : 'none';
 }
 
 /** Up to three actions are buttons; from four on, two buttons and the rest in the overflow menu. */

@@ -7,7 +7,7 @@ import type { Card, DashboardPageConfig } from '../config/records';
 import type { AppTheme } from '../config/theme';
 import { AppBar } from '../frame/AppBar';
 import { frameTheme, leadingControl } from '../frame/pageFrame';
-import { PageFrame } from '../frame/PageFrame';
+import { PageFrame, useOpenDrawer } from '../frame/PageFrame';
 import { debugConsole } from '../platform/logger';
 import { preparedFrames } from '../platform/preparedFrames';
 import { CardView } from './CardViews';
@@ -110,6 +110,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
   const context = useMemo(() => buildContextOf(routeCtx), [routeCtx]);
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.routes.indexOf(route) > 0);
   const onBack = useCallback(() => void navigator.maybePop(), [navigator]);
+  const onMenu = useOpenDrawer();
 
   return (
     <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
@@ -121,6 +122,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
         leading={leadingControl(page.leadingMode, canPop)}
         context={context}
         onBack={onBack}
+        onMenu={onMenu}
       />
       <div ref={gridStart} />
       <StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} />
@@ -135,22 +137,40 @@ const CollapsingAppBar = memo(function CollapsingAppBar(props: {
   leading: ReturnType<typeof leadingControl>;
   context: ReturnType<typeof buildContextOf>;
   onBack: () => void;
+  onMenu: () => void;
 }) {
   const { viewport } = props;
-  const opacity = useSyncExternalStore(viewport.subscribe, () => toolbarOpacity(viewport.state.scrollTop));
+  const bar = useRef<HTMLDivElement>(null);
+  const topInset = useTopInset(bar);
+  const opacity = useSyncExternalStore(viewport.subscribe, () => toolbarOpacity(viewport.state.scrollTop, topInset));
   // The header lies above the grid in the same scroll view: the grid never slides under it.
   const elevation = collapsingAppBarElevation(false, props.theme);
   return (
-    <div className="dashboard-app-bar" data-elevation={elevation} style={{ ['--toolbar-opacity' as string]: opacity }}>
+    <div ref={bar} className="dashboard-app-bar" data-elevation={elevation} style={{ ['--toolbar-opacity' as string]: opacity }}>
       <AppBar
         page={props.page}
         theme={props.theme}
-        // The frame keeps its drawer to itself; no page of this kind opens it from here.
-        leading={props.leading === 'menu' ? 'none' : props.leading}
+        leading={props.leading}
         context={props.context}
         onBack={props.onBack}
-        onMenu={() => {}}
+        onMenu={props.onMenu}
       />
     </div>
   );
 });
+
+/** The status bar's inset above the toolbar, as the app bar lays it out; the bar grows or shrinks when it changes. */
+function useTopInset(bar: { readonly current: HTMLElement | null }): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const header = bar.current?.querySelector<HTMLElement>('.app-bar');
+    const toolbar = header?.querySelector<HTMLElement>('.app-bar-toolbar');
+    if (!header || !toolbar) return;
+    const measure = () => setInset(toolbar.offsetTop);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(header, { box: 'border-box' });
+    return () => observer.disconnect();
+  }, [bar]);
+  return inset;
+}

@@ -40,8 +40,9 @@ export function WebPageDialog(props: { url: string }) {
         <WebView initial={{ kind: 'url', url: props.url }} settings={DIALOG_SETTINGS} callbacks={callbacks} />
         {progress < 100 && (
           <div className="dialog-progress" role="progressbar" aria-label="Loading">
-            <svg viewBox="0 0 48 48">
-              <circle cx="24" cy="24" r="20" fill="none" strokeWidth="4" strokeDasharray="80 200" strokeLinecap="round" />
+            {/* Drawn at one unit per pixel, so the stroke is 4 on screen. */}
+            <svg viewBox="0 0 36 36">
+              <circle cx="18" cy="18" r="16" fill="none" strokeWidth="4" strokeDasharray="64 200" strokeLinecap="round" />
             </svg>
           </div>
         )}

@@ -178,12 +178,19 @@ describe('web page dialog', () => {
     const { page, context } = await openPage(browser.current, TIPS);
     await webContent(page, 'Watering without guesswork');
     await page.route('**/assets/error_page.html', async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 1200));
       await route.continue();
     });
     await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url: arg } })", new URL('assets/error_page.html', page.url()).href);
     const dialog = top(page).getByRole('dialog');
     await dialog.getByRole('progressbar').waitFor();
+    // Stroke 4 as drawn on screen (once the dialog has grown in): the circle's width in its units times their size in pixels.
+    const stroke = () =>
+      dialog.locator('.dialog-progress circle').evaluate((c) => {
+        const m = (c as SVGGraphicsElement).getScreenCTM()!;
+        return Math.hypot(m.a, m.b) * parseFloat(getComputedStyle(c).strokeWidth);
+      });
+    await expect.poll(stroke).toBeCloseTo(4, 2);
     const content = await webContent(page, 'Something went wrong');
     await expect.poll(() => dialog.getByRole('progressbar').count()).toBe(0);
     // The page below stays visible under the dialog.

@@ -4,11 +4,15 @@ import { openApp, sharedBrowser } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+/** The shipped dashboard with leading mode "drawer" (fixturePages.ts). */
+const DRAWER_DASHBOARD_ROUTE = '/dashboard_1700000006_aaaaaaaaa6';
 
 type Fixture = {
   shell: { navigator: { pushNamed(r: string): void; routes: unknown[] } };
   actionsRun: string[];
   opened: string[];
+  refused: string[];
+  captured: string[];
   pages: { route: string; title: string }[];
 };
 
@@ -63,20 +67,68 @@ describe('page frame', () => {
     await context.close();
   });
 
-  it('gives a "drawer" page the menu button and a drawer with its header above an empty list', async () => {
-    // First route, so the automatic control is the menu, not the back arrow.
-    const app = await openApp(browser.current, { path: '/__fixtures__/' });
-    const { page, context } = app;
-    await page.locator(`[data-route="${DASHBOARD}"]`).waitFor();
-    await page.evaluate((r) => {
-      const nav = (window as unknown as { __fixture: { shell: { navigator: { pushNamedAndRemoveUntil(n: string, k: () => boolean): void } } } }).__fixture.shell.navigator;
-      nav.pushNamedAndRemoveUntil(r, () => false);
-    }, routeOf('With drawer'));
+  it('gives a "drawer" page pushed over another the menu button and its drawer; Back closes the drawer, then pops the page', async () => {
+    const { page, context } = await fixture(browser.current, [routeOf('With drawer')]);
+    await top(page).getByText('With drawer').waitFor();
+    expect(await top(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    // Closed, the drawer lies off screen and nothing in it takes focus.
+    const drawer = top(page).locator('nav.drawer');
+    expect(await drawer.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
     await top(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = top(page).getByRole('navigation', { name: 'Navigation menu' });
+    await top(page).getByRole('navigation', { name: 'Navigation menu' }).waitFor();
     await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     expect(await drawer.locator('.drawer-header').innerText()).toBe('Header Title');
     expect(await drawer.locator('.drawer-list li').count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => drawer.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await top(page).getByText('With drawer').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.locator(`[data-route="${DASHBOARD}"]`).getAttribute('data-top')).toBe('true');
+    await context.close();
+  });
+
+  it.each([
+    ['as the first route', true],
+    ['pushed over another page', false],
+  ])('opens the drawer of a "drawer" dashboard from its menu button %s', async (_, first) => {
+    const { page, context } = await fixture(browser.current, []);
+    await page.evaluate(
+      ([r, asFirst]) => {
+        const nav = (window as unknown as { __fixture: { shell: { navigator: { pushNamed(n: string): void; pushNamedAndRemoveUntil(n: string, k: () => boolean): void } } } }).__fixture.shell.navigator;
+        if (asFirst) nav.pushNamedAndRemoveUntil(r as string, () => false);
+        else nav.pushNamed(r as string);
+      },
+      [DRAWER_DASHBOARD_ROUTE, first] as const,
+    );
+    const home = page.locator(`[data-route="${DRAWER_DASHBOARD_ROUTE}"][data-top="true"]`);
+    await home.locator('.staggered-grid').waitFor();
+    expect(await home.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await home.getByRole('button', { name: 'Open navigation menu' }).click();
+    await home.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    const drawer = home.locator('nav.drawer');
+    await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    expect(await drawer.locator('.drawer-header').innerText()).toBe('Header Title');
+    await home.locator('.drawer-scrim').click({ position: { x: 380, y: 400 } });
+    await expect.poll(() => drawer.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await context.close();
+  });
+
+  it('fades the dashboard toolbar only once it starts leaving the screen under a 47-high status bar', async () => {
+    const { page, context } = await fixture(browser.current, [], { width: 390, height: 300 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47 } } as never);
+    const home = page.locator(`[data-route="${DASHBOARD}"]`);
+    const toolbar = home.locator('.app-bar-toolbar');
+    await expect.poll(() => toolbar.evaluate((el) => (el as HTMLElement).offsetTop)).toBe(47);
+    const opacityAfter = async (scrollTop: number) => {
+      await home.locator('.dashboard-scroll').evaluate((el, y) => (el.scrollTop = y), scrollTop);
+      await expect.poll(() => home.locator('.dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(scrollTop);
+      return toolbar.evaluate((el) => getComputedStyle(el).opacity);
+    };
+    expect(await opacityAfter(47)).toBe('1');
+    await expect.poll(() => opacityAfter(75)).toBe('0.5');
+    await expect.poll(() => opacityAfter(103)).toBe('0');
     await context.close();
   });
 
@@ -124,6 +176,27 @@ describe('about page', () => {
     const opened = await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.opened);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/hub\/[0-9a-f]{32}\/$/);
+    expect(await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.captured)).toEqual([]);
+    await context.close();
+  });
+
+  it('sends "Could not launch" with the URL to the crash reporter when the developer page cannot be opened, and stays', async () => {
+    const { page, context } = await fixture(browser.current, ['/about']);
+    const about = top(page);
+    const button = about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
+    await button.waitFor();
+    const url = await page.evaluate(() => {
+      const f = (window as unknown as { __fixture: Fixture & { pages: unknown } }).__fixture;
+      // The about page's own record holds the URL the launcher is to refuse.
+      const about = (f.shell as unknown as { config: { pages: { page: { kind: string; developerPageUrl?: string } }[] } }).config.pages.find((e) => e.page.kind === 'about')!;
+      f.refused.push(about.page.developerPageUrl!);
+      return about.page.developerPageUrl!;
+    });
+    await button.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.captured)).toEqual([`Error: Could not launch ${url}`]);
+    expect(await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.opened)).toEqual([]);
+    expect(await about.locator('.page-frame').getAttribute('aria-label')).toBe('About page');
+    expect(await about.getByRole('alert').count()).toBe(0);
     await context.close();
   });
 

@@ -152,8 +152,9 @@ describe('start-up sequence', () => {
     await flush();
     expect(f.debug.lines).toContain('Crash reporter not started: DSN is required.');
     expect(f.seq).toContain('shell');
-    expect(f.seq.some((s) => s.startsWith('scope.'))).toBe(true); // the guarded scope itself
-    expect(f.seq.some((s) => s.startsWith('scope.user'))).toBe(false);
+    // The app still runs inside the guarded scope, and no user or extras are set on a reporter that never started.
+    expect(f.seq.filter((s) => s.startsWith('scope.'))).toEqual(['scope.enter']);
+    expect(f.seq.indexOf('shell')).toBeGreaterThan(f.seq.indexOf('scope.enter'));
   });
 
   it('keeps configuring the scope after one value fails', async () => {

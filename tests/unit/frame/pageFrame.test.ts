@@ -11,7 +11,7 @@ describe('page frame decisions', () => {
     ['backButton', true, 'back'],
     ['backButton', false, 'none'],
     ['null', true, 'back'],
-    ['drawer', true, 'back'],
+    ['drawer', true, 'menu'],
     ['drawer', false, 'menu'],
   ])('leading mode %s with canPop=%s gives %s', (mode, canPop, expected) => {
     expect(leadingControl(mode, canPop)).toBe(expected);

@@ -133,8 +133,16 @@ describe('logEvent', () => {
     expect(log.lines).toEqual(['Event v3-imp-banner-ad not recorded: Error: sdk gone']);
   });
 
-  it('drops events while no sink is set', () => {
+  it('drops events while no sink is set: a sink set later never receives them', async () => {
+    const seen: string[] = [];
+    const record = async (name: string) => void seen.push(name);
+    setEventSink(record);
+    setEventSink(undefined);
     expect(() => logEvent('v3-navigation', { to: 'AboutPageConfig' })).not.toThrow();
+    setEventSink(record);
+    logEvent('v3-app-launch', {});
+    await flush();
+    expect(seen).toEqual(['v3-app-launch']);
   });
 });
 

@@ -64,14 +64,21 @@ describe('dashboard cards', () => {
 
 describe('collapsing app bar', () => {
   it.each([
-    [-20, 1],
-    [0, 1],
-    [14, 0.75],
-    [28, 0.5],
-    [56, 0],
-    [300, 0],
-  ])('after scrolling the header by %i the toolbar opacity is %f', (shrink, opacity) => {
-    expect(toolbarOpacity(shrink)).toBeCloseTo(opacity, 10);
+    [0, -20, 1],
+    [0, 0, 1],
+    [0, 14, 0.75],
+    [0, 28, 0.5],
+    [0, 56, 0],
+    [0, 300, 0],
+    // Under a 47-high status bar the toolbar starts leaving the screen only after 47.
+    [47, 0, 1],
+    [47, 47, 1],
+    [47, 61, 0.75],
+    [47, 75, 0.5],
+    [47, 103, 0],
+    [47, 300, 0],
+  ])('with a top inset of %i, after scrolling the header by %i the toolbar opacity is %f', (inset, shrink, opacity) => {
+    expect(toolbarOpacity(shrink, inset)).toBeCloseTo(opacity, 10);
   });
 
   it('stays flat until content lies under it; then lifts only an opaque bar', () => {

@@ -16,6 +16,7 @@ import { createExternalUrlOpener, platformUrlLauncher } from './platform/externa
 import { ratingCheck } from './monetisation/rating';
 import { capacitorLifecycle } from './platform/lifecycle';
 import { platformLocales } from './platform/locale';
+import { hideLaunchScreenAfterPaint } from './platform/launchScreen';
 import { debugConsole, developerLog } from './platform/logger';
 import { capacitorOrientation } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
@@ -24,6 +25,9 @@ import { stylesheetsReady } from './platform/stylesheets';
 import './fonts.css';
 import './styles.css';
 import './frame/frame.css';
+
+// The page has painted its splash by now (index.html draws it before any script runs).
+hideLaunchScreenAfterPaint();
 
 const registry = new NavigationListenerRegistry();
 const crashReporter = sentryCrashReporter(debugConsole);

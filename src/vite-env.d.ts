@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_ADMOB_BANNER_UNIT_ID: string | undefined;
   readonly VITE_ADMOB_NATIVE_UNIT_ID: string | undefined;
   readonly VITE_ADMOB_TEST_UNITS: string | undefined;
+  readonly VITE_ADMOB_APP_ID_ANDROID: string | undefined;
+  readonly VITE_ADMOB_APP_ID_IOS: string | undefined;
   readonly VITE_TELEMETRY_BASE_URL: string | undefined;
   readonly VITE_TELEMETRY_APP_UUID: string | undefined;
   readonly VITE_TELEMETRY_SIGNING_KEY: string | undefined;

@@ -2,6 +2,7 @@
 // evaluated once on first use, so records that refer to each other (a page card
 // and the page it opens, the native ad card and its dashboard) share one object.
 import { deployment } from './deployment';
+import { APP_NAME, APP_VERSION, PACKAGE_NAME, VERSION_CODE } from './identity';
 import {
   aboutPage,
   appConfigRecord,
@@ -39,8 +40,7 @@ import { appTheme, dashboardTheme, pageTheme } from './theme';
 
 // ---- identity ------------------------------------------------------------
 
-export const APP_NAME = 'Torvelle';
-export const PACKAGE_NAME = 'com.Torvelle.App';
+export { APP_NAME, PACKAGE_NAME } from './identity';
 export const DEVELOPER_NAME = 'Ostrevo';
 
 // ---- routes and card keys -------------------------------------------------
@@ -336,8 +336,8 @@ export const appConfig = once(
   (): AppConfig =>
     appConfigRecord({
       appName: APP_NAME,
-      appVersion: '1.0.0',
-      versionCode: 1006,
+      appVersion: APP_VERSION,
+      versionCode: VERSION_CODE,
       packageName: PACKAGE_NAME,
       builderVersion: '2.50.1',
       pages: [

@@ -20,6 +20,9 @@ export interface DeploymentSettings {
   /** True when the AdMob test units are in use instead of the deployment's own. */
   readonly admobTestUnits: boolean;
   readonly admobUnitIds: AdMobUnitIds;
+  /** AdMob application ids ("ca-app-pub-" + 16 digits + "~" + 10 digits), written into the native shells. */
+  readonly admobAppIdAndroid: string;
+  readonly admobAppIdIos: string;
   readonly telemetryBaseUrl: string;
   readonly telemetryAppUuid: string;
   readonly telemetrySigningKey: string;
@@ -43,6 +46,16 @@ export const ADMOB_TEST_UNIT_IDS: AdMobUnitIds = Object.freeze({
   interstitial: 'ca-app-pub-3940256099942544/1033173712',
   banner: 'ca-app-pub-3940256099942544/6300978111',
   native: 'ca-app-pub-3940256099942544/2247696110',
+});
+
+/**
+ * AdMob's published sample application ids. The SDK stops the app at launch
+ * without an application id, so a deployment that sets none still starts, and
+ * its ads come from the sample apps (test ads only).
+ */
+export const ADMOB_SAMPLE_APP_IDS = Object.freeze({
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
 });
 
 // Takes the value rather than the variable's name: Vite only replaces
@@ -75,6 +88,8 @@ export const deployment: DeploymentSettings = Object.freeze({
         banner: setting(import.meta.env.VITE_ADMOB_BANNER_UNIT_ID, 'ca-app-pub-0000000000000000/0000000002'),
         native: setting(import.meta.env.VITE_ADMOB_NATIVE_UNIT_ID, 'ca-app-pub-0000000000000000/0000000003'),
       }),
+  admobAppIdAndroid: setting(import.meta.env.VITE_ADMOB_APP_ID_ANDROID, ADMOB_SAMPLE_APP_IDS.android),
+  admobAppIdIos: setting(import.meta.env.VITE_ADMOB_APP_ID_IOS, ADMOB_SAMPLE_APP_IDS.ios),
   telemetryBaseUrl: setting(import.meta.env.VITE_TELEMETRY_BASE_URL, 'https://telemetry.quorvix.invalid'),
   telemetryAppUuid: setting(import.meta.env.VITE_TELEMETRY_APP_UUID, '00000000-0000-0000-0000-000000000000'),
   telemetrySigningKey: setting(import.meta.env.VITE_TELEMETRY_SIGNING_KEY, '00000000'),

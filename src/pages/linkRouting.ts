@@ -6,7 +6,8 @@ import type { NavigationAnswer } from '../platform/webView';
 import { PAGE_FILES_ROOT } from './WebPageState';
 
 const IN_APP_PREFIXES = ['quorvixV3://', 'quorvixv3://'];
-const OUTSIDE_APP_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
+/** Links that leave the app for another one; the native shells declare these schemes as queried. */
+export const OUTSIDE_APP_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'] as const;
 
 export interface LinkRoutingDeps {
   readonly config: Pick<AppConfig, 'pages'>;

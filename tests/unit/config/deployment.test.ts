@@ -84,6 +84,21 @@ describe('deployment variables', () => {
     expect(settings.youtubeApiHost).toBe('http://127.0.0.1:8787');
   });
 
+  it('give the AdMob application ids, the published sample apps when unset', async () => {
+    expect(await load(false)).toMatchObject({
+      admobAppIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
+      admobAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
+    });
+    const set = await load(false, {
+      VITE_ADMOB_APP_ID_ANDROID: 'ca-app-pub-1111111111111111~2222222222',
+      VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333',
+    });
+    expect([set.admobAppIdAndroid, set.admobAppIdIos]).toEqual([
+      'ca-app-pub-1111111111111111~2222222222',
+      'ca-app-pub-1111111111111111~3333333333',
+    ]);
+  });
+
   it('fall back to the default when blank', async () => {
     const defaults = await load(false);
     const blank = await load(false, { VITE_FLURRY_API_KEY_ANDROID: '   ', VITE_CRASH_REPORT_DSN: '' });

@@ -1,0 +1,158 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { appConfig } from '../../../src/config/appConfig';
+import { deployment } from '../../../src/config/deployment';
+import { checkNativeProjects, FILES, writeNativeSettings, type ProjectFiles } from '../../../tools/native/nativeProject';
+import { nativeSettings, type NativeSettings } from '../../../tools/native/nativeSettings';
+import { capacitorPlugins, diskFiles } from '../../../tools/native/load.mjs';
+
+const ROOT = resolve(__dirname, '../../..');
+const committed: ProjectFiles = diskFiles(ROOT);
+const plugins = capacitorPlugins(ROOT);
+const settings = nativeSettings(appConfig(), deployment);
+
+/** The committed files with some of them changed (or, for undefined, deleted), in memory. */
+function filesWith(changes: Record<string, (text: string) => string | undefined>): ProjectFiles & { texts: Map<string, string | undefined> } {
+  const texts = new Map<string, string | undefined>();
+  for (const [path, change] of Object.entries(changes)) texts.set(path, change(committed.read(path) ?? ''));
+  return {
+    texts,
+    read: (path) => (texts.has(path) ? texts.get(path) : committed.read(path)),
+    write: (path, text) => void texts.set(path, text),
+  };
+}
+
+describe('the committed native projects', () => {
+  it('are in step with the configuration and the plugins of package.json', () => {
+    expect(checkNativeProjects(committed, settings, plugins)).toEqual([]);
+  });
+
+  it('carry the settings the app needs on a device', () => {
+    const manifest = committed.read(FILES.manifest) ?? '';
+    expect(manifest).toContain('android:name="com.google.android.gms.ads.APPLICATION_ID"');
+    for (const scheme of ['market', 'mailto', 'sms', 'tel', 'https']) expect(manifest).toContain(`android:scheme="${scheme}"`);
+    const info = committed.read(FILES.infoPlist) ?? '';
+    for (const key of ['GADApplicationIdentifier', 'NSUserTrackingUsageDescription', 'SKAdNetworkItems', 'LSApplicationQueriesSchemes']) {
+      expect(info).toContain(`<key>${key}</key>`);
+    }
+    expect(info).toContain('<string>cstr6suwn9.skadnetwork</string>');
+  });
+
+  it('are what writing the settings again gives: native:sync changes nothing', () => {
+    const files = filesWith({});
+    writeNativeSettings(files, settings);
+    for (const [path, text] of files.texts) expect(text, path).toBe(committed.read(path));
+  });
+});
+
+describe('native:check finds', () => {
+  const changedSettings = (change: Partial<NativeSettings>): NativeSettings => ({ ...settings, ...change });
+  const cases: [string, ProjectFiles, NativeSettings, RegExp[]][] = [
+    ['a changed application id in the configuration', committed, changedSettings({ appId: 'com.example.Other' }), [
+      /build\.gradle: applicationId is "com\.Torvelle\.App", the configuration says "com\.example\.Other"/,
+      /project\.pbxproj: PRODUCT_BUNDLE_IDENTIFIER/,
+      /strings\.xml/,
+    ]],
+    ['an application id changed by hand in build.gradle', filesWith({ [FILES.gradle]: (t) => t.replace('applicationId "com.Torvelle.App"', 'applicationId "com.Torvelle.Other"') }), settings, [
+      /applicationId is "com\.Torvelle\.Other"/,
+    ]],
+    ['a removed AdMob app id on Android', filesWith({ [FILES.manifest]: (t) => t.replace(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, '') }), settings, [
+      /AndroidManifest\.xml: the com\.google\.android\.gms\.ads\.APPLICATION_ID meta-data is missing/,
+    ]],
+    ['a removed AdMob app id on iOS', filesWith({ [FILES.infoPlist]: (t) => t.replace(/\s*<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, '') }), settings, [
+      /Info\.plist: GADApplicationIdentifier is missing/,
+    ]],
+    ['a deployment AdMob app id the projects do not carry', committed, changedSettings({ admobAppIdAndroid: 'ca-app-pub-1111111111111111~2222222222', admobAppIdIos: 'ca-app-pub-1111111111111111~3333333333' }), [
+      /APPLICATION_ID meta-data is "ca-app-pub-3940256099942544~3347511713"/,
+      /GADApplicationIdentifier is "ca-app-pub-3940256099942544~1458002511"/,
+    ]],
+    ['a changed version', committed, changedSettings({ versionName: '1.0.1', versionCode: 1007 }), [
+      /versionCode is 1006/, /versionName is "1\.0\.0"/, /MARKETING_VERSION/, /CURRENT_PROJECT_VERSION/,
+    ]],
+    ['a queried scheme gone from both platforms', filesWith({
+      [FILES.manifest]: (t) => t.replace(/\s*<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="tel" \/>\s*<\/intent>/, ''),
+      [FILES.infoPlist]: (t) => t.replace(/\s*<string>tel<\/string>/, ''),
+    }), settings, [/the queried schemes \(<queries>\)/, /LSApplicationQueriesSchemes/]],
+    ['a missing tracking usage description', filesWith({ [FILES.infoPlist]: (t) => t.replace(/\s*<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]*<\/string>/, '') }), settings, [
+      /NSUserTrackingUsageDescription is missing/,
+    ]],
+    ['cleartext allowed in release builds', filesWith({ [FILES.networkSecurity]: (t) => t.replace('cleartextTrafficPermitted="false"', 'cleartextTrafficPermitted="true"') }), settings, [
+      /network_security_config\.xml: the network security configuration differ/,
+    ]],
+    ['a plugin that cap sync did not register', filesWith({
+      [FILES.pluginSettings]: (t) => t.replace(/include ':capacitor-app-launcher'\n[^\n]*\n/, ''),
+      [FILES.spmPackage]: (t) => t.replace(/\s*\.package\(name: "CapacitorAppLauncher"[^\n]*/, ''),
+    }), settings, [/the Android plugin @capacitor\/app-launcher\/android is not included/, /the iOS plugin @capacitor\/app-launcher is missing/]],
+    ['a deleted Info.plist', filesWith({ [FILES.infoPlist]: () => undefined }), settings, [/Info\.plist is missing/]],
+  ];
+
+  it.each(cases)('%s', (_, files, wanted, problems) => {
+    const found = checkNativeProjects(files, wanted, plugins);
+    for (const problem of problems) expect(found.some((p) => problem.test(p)), `${problem} in\n${found.join('\n')}`).toBe(true);
+  });
+
+  it('a plugin of package.json that the projects do not register, and one they register that is gone', () => {
+    const found = checkNativeProjects(committed, settings, [
+      ...plugins.filter((p) => p.name !== '@capacitor/browser'),
+      { name: '@example/capacitor-extra', android: 'android', ios: 'ios' },
+    ]);
+    expect(found).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/@example\/capacitor-extra\/android is not included/),
+        expect.stringMatching(/iOS plugin @example\/capacitor-extra is missing/),
+        expect.stringMatching(/@capacitor\/browser\/android is included but is no plugin of package\.json/),
+        expect.stringMatching(/@capacitor\/browser is listed but is no plugin of package\.json/),
+      ]),
+    );
+  });
+});
+
+describe('npm run native:check on a copy of the repository', () => {
+  const copy = mkdtempSync(join(tmpdir(), 'torvelle-native-'));
+  for (const dir of ['src', 'tools', 'android', 'ios']) {
+    cpSync(join(ROOT, dir), join(copy, dir), { recursive: true, filter: (p) => !/[\\/](public|build|node_modules)([\\/]|$)/.test(p.slice(ROOT.length)) });
+  }
+  cpSync(join(ROOT, 'package.json'), join(copy, 'package.json'));
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  const check = (env: Record<string, string> = {}) => {
+    const run = spawnSync(process.execPath, [join(ROOT, 'tools/native/check.mjs'), copy], { encoding: 'utf8', env: { ...process.env, ...env } });
+    return { status: run.status, output: run.stdout + run.stderr };
+  };
+  const edit = (path: string, change: (text: string) => string) => {
+    const full = join(copy, path);
+    const before = readFileSync(full, 'utf8');
+    writeFileSync(full, change(before));
+    return () => writeFileSync(full, before);
+  };
+
+  it('passes on the committed projects', () => {
+    const run = check();
+    expect(run.output).toContain('match the configuration');
+    expect(run.status).toBe(0);
+  });
+
+  it('fails when the configuration gets another application id', () => {
+    const undo = edit('src/config/identity.ts', (t) => t.replace("'com.Torvelle.App'", "'com.Torvelle.Other'"));
+    const run = check();
+    undo();
+    expect(run.status).toBe(1);
+    expect(run.output).toContain('applicationId is "com.Torvelle.App", the configuration says "com.Torvelle.Other"');
+  });
+
+  it('fails when the AdMob app id is removed from the manifest or the deployment sets another', () => {
+    const undo = edit(FILES.manifest, (t) => t.replace(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, ''));
+    const removed = check();
+    undo();
+    expect(removed.status).toBe(1);
+    expect(removed.output).toContain('APPLICATION_ID meta-data is missing');
+
+    const other = check({ VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333' });
+    expect(other.status).toBe(1);
+    expect(other.output).toContain('the configuration says "ca-app-pub-1111111111111111~3333333333"');
+  });
+});

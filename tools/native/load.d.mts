@@ -1,0 +1,9 @@
+import type { CapacitorPlugin, ProjectFiles } from './nativeProject';
+import type { NativeSettings } from './nativeSettings';
+
+export function loadNative(
+  root: string,
+  mode?: string,
+): Promise<{ settings: NativeSettings; project: typeof import('./nativeProject') }>;
+export function capacitorPlugins(root: string): CapacitorPlugin[];
+export function diskFiles(root: string): ProjectFiles;

@@ -27,8 +27,10 @@ export class Route<T> {
     this.payload = spec.payload;
   }
 
-  addWillPop(handler: WillPopHandler): () => void {
-    this.willPop.push(handler);
+  /** `first`: asked before the handlers already there (what covers the page, like an open search bar). */
+  addWillPop(handler: WillPopHandler, order: 'last' | 'first' = 'last'): () => void {
+    if (order === 'first') this.willPop.unshift(handler);
+    else this.willPop.push(handler);
     return () => {
       const i = this.willPop.indexOf(handler);
       if (i >= 0) this.willPop.splice(i, 1);

@@ -1,8 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import type { AppBarAction, BuildContext, PageConfig } from '../config/records';
 import type { AppTheme } from '../config/theme';
+import { SearchBar } from '../pages/SearchBar';
+import type { SearchMode } from '../pages/SearchMode';
 import { ConfigIcon } from './ConfigIcon';
-import { ICON_ARROW_BACK, ICON_MENU, ICON_MORE_VERT, MaterialIcon } from './Icon';
+import { ICON_ARROW_BACK, ICON_MENU, ICON_MORE_VERT, ICON_SEARCH, MaterialIcon } from './Icon';
 import { appBarElevated, splitActions, type LeadingControl } from './pageFrame';
 import { textStyleCss } from './themeStyles';
 
@@ -13,15 +15,18 @@ export function AppBar(props: {
   context: BuildContext;
   onBack: () => void;
   onMenu: () => void;
-  /** The search bar's place, under the status bar across the bar. */
-  searchBar?: ReactNode;
+  /** The page's search: a search action in the bar and the search bar over the toolbar. */
+  search?: AppBarSearch;
 }) {
-  const { page, theme } = props;
+  const { page, theme, search } = props;
   const { buttons, overflow } = splitActions(page.actions);
   const title = theme.appBarTheme?.titleTextStyle;
+  const opener = useRef<HTMLButtonElement>(null);
+  const searching = useSyncExternalStore(search?.mode.subscribe ?? noSubscription, () => search?.mode.isOpen ?? false);
   return (
     <header className={`app-bar${appBarElevated(theme) ? ' app-bar-elevated' : ''}`}>
-      <div className="app-bar-toolbar">
+      {/* Covered by the open search bar: out of reach until it closes. */}
+      <div className="app-bar-toolbar" inert={searching}>
         {props.leading === 'back' && (
           <button type="button" className="icon-button app-bar-leading" aria-label="Back" onClick={props.onBack}>
             <MaterialIcon codePoint={ICON_ARROW_BACK} />
@@ -36,16 +41,28 @@ export function AppBar(props: {
           {page.title}
         </h1>
         <div className="app-bar-actions">
+          {search && (
+            <button ref={opener} type="button" className="icon-button" aria-label="Search" onClick={() => search.mode.add('openSearch')}>
+              <MaterialIcon codePoint={ICON_SEARCH} />
+            </button>
+          )}
           {buttons.map((action, i) => (
             <ActionButton key={i} action={action} context={props.context} />
           ))}
           {overflow.length > 0 && <OverflowMenu actions={overflow} context={props.context} />}
         </div>
       </div>
-      {props.searchBar}
+      {search && <SearchBar mode={search.mode} theme={theme} onQuery={search.onQuery} opener={opener} />}
     </header>
   );
 }
+
+export interface AppBarSearch {
+  readonly mode: SearchMode;
+  readonly onQuery: (text: string) => void;
+}
+
+const noSubscription = () => () => {};
 
 function ActionButton(props: { action: AppBarAction; context: BuildContext }) {
   return (

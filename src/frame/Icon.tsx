@@ -10,3 +10,7 @@ export function MaterialIcon(props: { codePoint: number; size?: number; label?: 
 export const ICON_ARROW_BACK = 0xe5c4;
 export const ICON_MENU = 0xe5d2;
 export const ICON_MORE_VERT = 0xe5d4;
+// This font numbers its glyphs by their names' code points, not those of the
+// toolkit's own icon set, where search is 0xE567 and the iOS back arrow 0xE093.
+export const ICON_SEARCH = 0xe8b6;
+export const ICON_ARROW_BACK_IOS = 0xe5e0;

@@ -7,8 +7,9 @@ import { assetUrl } from '../platform/assets';
 import { setStatusBarIcons } from '../platform/statusBar';
 import { AppBar } from './AppBar';
 import { Drawer } from './Drawer';
-import { frameTheme, hasDrawer, leadingControl, pageLabel, SEARCH_CROSS_FADE_MS } from './pageFrame';
-import { SearchMode } from './SearchMode';
+import { PageSearchContext, useSearchHolders } from '../pages/PageSearchContext';
+import { SearchCrossFade, SearchResultsView } from '../pages/SearchResultsView';
+import { frameTheme, hasDrawer, leadingControl, pageLabel } from './pageFrame';
 import { themeStyles } from './themeStyles';
 
 /** Opens the frame's drawer; a no-op on a page without one. For app bars drawn inside the body. */
@@ -22,7 +23,10 @@ export const useOpenDrawer = (): (() => void) => useContext(OpenDrawerContext);
 export function PageFrame(props: {
   page: PageConfig;
   children: ReactNode;
-  /** Replaces the standard app bar (the dashboard brings its own). */
+  /**
+   * Replaces the standard app bar. `false`: the body brings its own (the dashboard),
+   * and with it the search bar and the results' cross-fade.
+   */
   appBar?: ReactNode;
   /** The banner for the bottom bar; filled by advertising. */
   banner?: ReactNode;
@@ -31,8 +35,7 @@ export function PageFrame(props: {
   const { shell, ratingCheck } = useApp();
   const routeCtx = useRoute();
   const theme = frameTheme(page, shell.config);
-  const [searchMode] = useState(() => new SearchMode());
-  const search = useSyncExternalStore(searchMode.subscribe, () => searchMode.state);
+  const search = useSearchHolders(shell.config, routeCtx.route);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = hasDrawer(page.leadingMode);
   const openDrawer = useCallback(() => drawer && setDrawerOpen(true), [drawer]);
@@ -73,13 +76,23 @@ export function PageFrame(props: {
               context={context}
               onBack={() => void routeCtx.navigator.maybePop()}
               onMenu={openDrawer}
+              search={search.available ? search : undefined}
             />
           )}
           <div className="page-frame-body">
-            <div className="cross-fade" style={{ opacity: search.kind === 'closed' ? 1 : 0, transitionDuration: `${SEARCH_CROSS_FADE_MS}ms` }}>
-              <OpenDrawerContext.Provider value={openDrawer}>{props.children}</OpenDrawerContext.Provider>
-            </div>
-            {search.kind === 'open' && <div className="cross-fade search-results" data-slot="search-results" />}
+            <PageSearchContext.Provider value={search}>
+              <OpenDrawerContext.Provider value={openDrawer}>
+                {props.appBar === false ? (
+                  props.children
+                ) : (
+                  <SearchCrossFade
+                    search={search.search}
+                    body={props.children}
+                    results={search.available ? <SearchResultsView variant="page" theme={theme} /> : undefined}
+                  />
+                )}
+              </OpenDrawerContext.Provider>
+            </PageSearchContext.Provider>
           </div>
         </div>
         <div className="page-frame-overlay" data-slot="cross-promotion" />

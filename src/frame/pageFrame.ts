@@ -38,4 +38,3 @@ export function splitActions(actions: readonly AppBarAction[]): { buttons: reado
 export const appBarElevated = (theme: AppTheme): boolean => alphaOf(appBarColor(theme)) === 0xff;
 
 export const APP_BAR_HEIGHT = 56;
-export const SEARCH_CROSS_FADE_MS = 200;

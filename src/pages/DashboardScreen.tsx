@@ -5,7 +5,7 @@ import { useApp } from '../app/AppContext';
 import { buildContextOf, useRoute } from '../app/RouteContext';
 import type { Card, DashboardPageConfig } from '../config/records';
 import type { AppTheme } from '../config/theme';
-import { AppBar } from '../frame/AppBar';
+import { AppBar, type AppBarSearch } from '../frame/AppBar';
 import { frameTheme, leadingControl } from '../frame/pageFrame';
 import { PageFrame, useOpenDrawer } from '../frame/PageFrame';
 import { debugConsole } from '../platform/logger';
@@ -13,8 +13,11 @@ import { preparedFrames } from '../platform/preparedFrames';
 import { CardView } from './CardViews';
 import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
 import { resolveDashboardCards } from './dashboardCards';
+import { showsResults } from './PageSearch';
+import { usePageSearch } from './PageSearchContext';
 import { pageStorageOf } from './pageStorage';
 import { ScrollViewport } from './scrollViewport';
+import { SearchCrossFade, SearchResultsView } from './SearchResultsView';
 import { StaggeredGrid } from './StaggeredGrid';
 import { prepareCardPages } from './WebPageState';
 import './dashboard.css';
@@ -69,12 +72,16 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
         gridTop: 0,
       }),
   );
+  const search = usePageSearch();
+  const searching = useSyncExternalStore(search.search.subscribe, () => search.available && showsResults(search.search.state));
   // Covered by another page, the route is not drawn and its scroll view must not be trusted.
-  const shown = useSyncExternalStore(navigator.subscribe, () => {
+  const onTop = useSyncExternalStore(navigator.subscribe, () => {
     const routes = navigator.routes;
     const at = routes.indexOf(route);
     return at >= 0 && !routes.slice(at + 1).some((r) => r.kind === 'page');
   });
+  // While the results replace the grid, the scroll view is theirs: the grid's position waits in storage.
+  const shown = onTop && !searching;
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -98,6 +105,12 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
     if (el.scrollTop !== stored) el.scrollTop = stored;
     viewport.update({ scrollTop: el.scrollTop, width: el.clientWidth, height: el.clientHeight });
   }, [shown, storage, viewport]);
+
+  // The results start just below the header, however far the grid was scrolled.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (searching && el) el.scrollTop = Math.min(el.scrollTop, viewport.state.gridTop);
+  }, [searching, viewport]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -123,9 +136,15 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
         context={context}
         onBack={onBack}
         onMenu={onMenu}
+        search={search.available ? search : undefined}
       />
       <div ref={gridStart} />
-      <StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} />
+      <SearchCrossFade
+        flow
+        search={search.search}
+        body={<StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} />}
+        results={search.available ? <DashboardResults viewport={viewport} theme={theme} /> : undefined}
+      />
     </div>
   );
 }
@@ -138,6 +157,7 @@ const CollapsingAppBar = memo(function CollapsingAppBar(props: {
   context: ReturnType<typeof buildContextOf>;
   onBack: () => void;
   onMenu: () => void;
+  search: AppBarSearch | undefined;
 }) {
   const { viewport } = props;
   const bar = useRef<HTMLDivElement>(null);
@@ -154,6 +174,7 @@ const CollapsingAppBar = memo(function CollapsingAppBar(props: {
         context={props.context}
         onBack={props.onBack}
         onMenu={props.onMenu}
+        search={props.search}
       />
     </div>
   );
@@ -173,4 +194,11 @@ function useTopInset(bar: { readonly current: HTMLElement | null }): number {
     return () => observer.disconnect();
   }, [bar]);
   return inset;
+}
+
+/** The results below the header, at least as tall as the part of the view the header leaves. */
+function DashboardResults(props: { viewport: ScrollViewport; theme: AppTheme }) {
+  const { viewport } = props;
+  const below = useSyncExternalStore(viewport.subscribe, () => Math.max(0, viewport.state.height - viewport.state.gridTop));
+  return <SearchResultsView variant="dashboard" theme={props.theme} style={{ minHeight: below }} />;
 }

@@ -1,3 +1,5 @@
+import './progressSpinner.css';
+
 /** The toolkit's circular progress indicator: 36 across, stroke 4, in the theme's primary colour. */
 export function ProgressSpinner(props: { className?: string; label?: string }) {
   return (

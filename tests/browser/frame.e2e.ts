@@ -46,7 +46,8 @@ describe('page frame', () => {
   it('shows 2 buttons and an overflow menu of 2 items for 4 actions, whose callbacks run', async () => {
     const { page, context } = await fixture(browser.current, [routeOf('Four actions')]);
     const bar = top(page).locator('.app-bar-actions');
-    await expect.poll(() => bar.locator(':scope > button').count()).toBe(2);
+    // The fixture's pages have keywords: the search action comes first, before the page's own.
+    await expect.poll(() => bar.locator(':scope > button:not([aria-label="Search"])').count()).toBe(2);
     await bar.getByRole('button', { name: 'One' }).click();
     await bar.getByRole('button', { name: 'Show menu' }).click();
     const items = top(page).getByRole('menuitem');
@@ -62,7 +63,8 @@ describe('page frame', () => {
     const { page, context } = await fixture(browser.current, [routeOf('Three actions')]);
     const bar = top(page).locator('.app-bar-actions');
     await bar.getByRole('button', { name: 'Three' }).waitFor();
-    expect(await bar.getByRole('button').allInnerTexts()).toHaveLength(3);
+    expect(await bar.getByRole('button').allInnerTexts()).toHaveLength(4);
+    expect(await bar.getByRole('button').first().getAttribute('aria-label')).toBe('Search');
     expect(await bar.getByRole('button', { name: 'Show menu' }).count()).toBe(0);
     await context.close();
   });

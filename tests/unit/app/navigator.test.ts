@@ -83,6 +83,24 @@ describe('navigator and page navigation observer', () => {
     expect(navigator.top?.name).toBe(DASHBOARD);
   });
 
+  it('asks a handler added first before those already there, and stops at the first refusal', async () => {
+    const { navigator } = app();
+    navigator.pushNamed(DASHBOARD);
+    const page = navigator.pushNamed(QUICK_TIPS);
+    const asked: string[] = [];
+    let searchOpen = true;
+    page.addWillPop(() => (asked.push('web history'), true));
+    page.addWillPop(() => {
+      asked.push('search');
+      const wasOpen = searchOpen;
+      searchOpen = false;
+      return !wasOpen;
+    }, 'first');
+    expect(await navigator.maybePop()).toBe('refused');
+    expect(await navigator.maybePop()).toBe('popped');
+    expect(asked).toEqual(['search', 'search', 'web history']);
+  });
+
   it('replaces the splash by the home page, removing every route below', () => {
     const { navigator, events } = app();
     const home = navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);

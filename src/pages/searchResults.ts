@@ -1,0 +1,27 @@
+// Decisions of the search results view, apart from its drawing.
+import type { PageConfig } from '../config/records';
+import type { SearchState } from './PageSearch';
+
+export const SEARCH_FAILED_TEXT = 'Error retrieving search data';
+export const NO_MATCHES_TEXT = 'No matches found';
+
+export type ResultsContent =
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'spinner' }
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'list'; readonly results: readonly PageConfig[]; readonly loading: boolean };
+
+export function resultsContent(state: SearchState): ResultsContent {
+  if (state.kind === 'SearchFailed') return { kind: 'failed' };
+  if (state.kind === 'SearchIdle') return { kind: 'empty' };
+  if (state.results.length === 0) return state.loading ? { kind: 'spinner' } : { kind: 'empty' };
+  return { kind: 'list', results: state.results, loading: state.loading };
+}
+
+export const RESULT_TITLE_MAX = 70;
+
+/** A title longer than 70 characters keeps its first 69 and "...". */
+export function resultTitle(title: string): string {
+  const chars = [...title];
+  return chars.length > RESULT_TITLE_MAX ? `${chars.slice(0, RESULT_TITLE_MAX - 1).join('')}...` : title;
+}

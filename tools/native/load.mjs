@@ -1,8 +1,8 @@
 // Loads the native settings from the app's TypeScript configuration through
 // Vite's module runner (the configuration reads import.meta.env, so plain Node
 // cannot import it), with the deployment variables of the given build mode.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 
 export async function loadNative(root, mode = 'production') {
@@ -23,11 +23,14 @@ export function capacitorPlugins(root) {
   const names = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
   const plugins = [];
   for (const name of names) {
-    const path = resolve(root, 'node_modules', name, 'package.json');
-    if (!existsSync(path)) throw new Error(`${name} is not installed: run npm ci`);
-    const cap = JSON.parse(readFileSync(path, 'utf8')).capacitor;
+    const dir = resolve(root, 'node_modules', name);
+    if (!existsSync(resolve(dir, 'package.json'))) throw new Error(`${name} is not installed: run npm ci`);
+    const cap = JSON.parse(readFileSync(resolve(dir, 'package.json'), 'utf8')).capacitor;
     if (!cap) continue;
-    plugins.push({ name, android: cap.android?.src, ios: cap.ios?.src });
+    // The app's own plugins are links into the repository (file: dependencies); cap sync writes where they lie.
+    const target = lstatSync(dir).isSymbolicLink() ? resolve(dirname(dir), readlinkSync(dir)) : dir;
+    const path = relative(root, target).split('\\').join('/');
+    plugins.push({ name, path, android: cap.android?.src, ios: cap.ios?.src });
   }
   return plugins;
 }

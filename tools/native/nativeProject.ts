@@ -11,9 +11,11 @@ export interface ProjectFiles {
   write(path: string, text: string): void;
 }
 
-/** A Capacitor plugin of package.json: its package name and the platform folders its package.json names. */
+/** A Capacitor plugin of package.json: its package name, where it lies, and the platform folders its package.json names. */
 export interface CapacitorPlugin {
   readonly name: string;
+  /** The package's folder relative to the repository, links followed: node_modules/<name> or the app's own plugin folder. */
+  readonly path: string;
   readonly android?: string;
   readonly ios?: string;
 }
@@ -311,23 +313,23 @@ function checkPlugins(files: ProjectFiles, plugins: readonly CapacitorPlugin[]):
   const spm = files.read(FILES.spmPackage) ?? '';
 
   const androidDirs = new Map(
-    [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/([^']+)'\)/g)]
+    [...settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('\.\.\/([^']+)'\)/g)]
       .filter((m) => m[1] !== 'capacitor-android')
       .map((m) => [m[2], m[1]] as const),
   );
-  const androidWanted = new Set(plugins.filter((p) => p.android).map((p) => `${p.name}/${p.android}`));
-  for (const dir of androidWanted) {
+  const androidWanted = new Map(plugins.filter((p) => p.android).map((p) => [`${p.path}/${p.android}`, p.name]));
+  for (const [dir, name] of androidWanted) {
     const project = androidDirs.get(dir);
-    if (!project) problems.push(`${FILES.pluginSettings}: the Android plugin ${dir} is not included`);
+    if (!project) problems.push(`${FILES.pluginSettings}: the Android plugin ${name} (${dir}) is not included`);
     else if (!build.includes(`implementation project(':${project}')`)) problems.push(`${FILES.pluginBuild}: ${project} is not a dependency`);
   }
   for (const dir of androidDirs.keys()) {
     if (!androidWanted.has(dir)) problems.push(`${FILES.pluginSettings}: ${dir} is included but is no plugin of package.json`);
   }
 
-  const iosPaths = new Set([...spm.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"/g)].map((m) => m[1]));
-  const iosWanted = new Set(plugins.filter((p) => p.ios).map((p) => p.name));
-  for (const name of iosWanted) if (!iosPaths.has(name)) problems.push(`${FILES.spmPackage}: the iOS plugin ${name} is missing`);
-  for (const name of iosPaths) if (!iosWanted.has(name)) problems.push(`${FILES.spmPackage}: ${name} is listed but is no plugin of package.json`);
+  const iosPaths = new Set([...spm.matchAll(/path: "\.\.\/\.\.\/\.\.\/([^"]+)"/g)].map((m) => m[1]));
+  const iosWanted = new Map(plugins.filter((p) => p.ios).map((p) => [p.path, p.name]));
+  for (const [path, name] of iosWanted) if (!iosPaths.has(path)) problems.push(`${FILES.spmPackage}: the iOS plugin ${name} (${path}) is missing`);
+  for (const path of iosPaths) if (!iosWanted.has(path)) problems.push(`${FILES.spmPackage}: ${path} is listed but is no plugin of package.json`);
   return problems;
 }

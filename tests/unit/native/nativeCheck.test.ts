@@ -39,6 +39,13 @@ describe('the committed native projects', () => {
       expect(info).toContain(`<key>${key}</key>`);
     }
     expect(info).toContain('<string>cstr6suwn9.skadnetwork</string>');
+    // The app's own plugins are registered by cap sync like any other, from their folders in the repository.
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        { name: '@torvelle/capacitor-flurry', path: 'native-plugins/flurry', android: 'android', ios: 'ios' },
+        { name: '@torvelle/capacitor-native-ads', path: 'native-plugins/native-ads', android: 'android', ios: 'ios' },
+      ]),
+    );
   });
 
   it('are what writing the settings again gives: native:sync changes nothing', () => {
@@ -85,7 +92,7 @@ describe('native:check finds', () => {
     ['a plugin that cap sync did not register', filesWith({
       [FILES.pluginSettings]: (t) => t.replace(/include ':capacitor-app-launcher'\n[^\n]*\n/, ''),
       [FILES.spmPackage]: (t) => t.replace(/\s*\.package\(name: "CapacitorAppLauncher"[^\n]*/, ''),
-    }), settings, [/the Android plugin @capacitor\/app-launcher\/android is not included/, /the iOS plugin @capacitor\/app-launcher is missing/]],
+    }), settings, [/the Android plugin @capacitor\/app-launcher \(node_modules\/@capacitor\/app-launcher\/android\) is not included/, /the iOS plugin @capacitor\/app-launcher \(node_modules\/@capacitor\/app-launcher\) is missing/]],
     ['a deleted Info.plist', filesWith({ [FILES.infoPlist]: () => undefined }), settings, [/Info\.plist is missing/]],
   ];
 
@@ -97,14 +104,14 @@ describe('native:check finds', () => {
   it('a plugin of package.json that the projects do not register, and one they register that is gone', () => {
     const found = checkNativeProjects(committed, settings, [
       ...plugins.filter((p) => p.name !== '@capacitor/browser'),
-      { name: '@example/capacitor-extra', android: 'android', ios: 'ios' },
+      { name: '@example/capacitor-extra', path: 'node_modules/@example/capacitor-extra', android: 'android', ios: 'ios' },
     ]);
     expect(found).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/@example\/capacitor-extra\/android is not included/),
-        expect.stringMatching(/iOS plugin @example\/capacitor-extra is missing/),
-        expect.stringMatching(/@capacitor\/browser\/android is included but is no plugin of package\.json/),
-        expect.stringMatching(/@capacitor\/browser is listed but is no plugin of package\.json/),
+        expect.stringMatching(/the Android plugin @example\/capacitor-extra .* is not included/),
+        expect.stringMatching(/the iOS plugin @example\/capacitor-extra .* is missing/),
+        expect.stringMatching(/node_modules\/@capacitor\/browser\/android is included but is no plugin of package\.json/),
+        expect.stringMatching(/node_modules\/@capacitor\/browser is listed but is no plugin of package\.json/),
       ]),
     );
   });

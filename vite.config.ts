@@ -5,6 +5,7 @@ import { assetManifestPlugin } from './tools/assetManifest.ts';
 import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
 import { nonBlockingStylesPlugin } from './tools/nonBlockingStyles.ts';
 import { preloadChunkPlugin } from './tools/preloadChunk.ts';
+import { sourceMapsBesidePlugin } from './tools/sourceMapsBeside.ts';
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     // after start-up: both are fetched alongside the entry without being part of it.
     preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/app/mountApp.tsx'),
     nonBlockingStylesPlugin(),
+    sourceMapsBesidePlugin(),
   ],
   publicDir: resolve(import.meta.dirname, 'public'),
   // Relative asset URLs keep the bundle working from any static root and inside the native shell.
@@ -24,6 +26,8 @@ export default defineConfig({
     outDir: 'dist',
     // "assets/" holds the app's own pages (the error pages); built code goes elsewhere.
     assetsDir: 'build',
-    sourcemap: true,
+    // Maps for the crash service, written beside the output (see sourceMapsBeside.ts); the
+    // shipped scripts do not name them.
+    sourcemap: 'hidden',
   },
 });

@@ -67,11 +67,13 @@ void main({
         debugConsole,
         origin: deployment.telemetryOrigin,
       }),
-    initFirebase: () => initFirebase({ firebase: capacitorFirebase(), preferences: openPreferences(), log: debugConsole }),
+    // Start-up's one store: a second opening would fail again, unhandled, where storage is unavailable.
+    initFirebase: (services) => initFirebase({ firebase: capacitorFirebase(), preferences: services.preferences, log: debugConsole }),
     initAnalytics: (config) => initAnalytics(config, { flurry, logEvent, developerLog }),
-    runShell(config) {
+    runShell(config, services) {
       const shell = createShell({
         config,
+        services,
         registry,
         crashReporter,
         orientation: capacitorOrientation(debugConsole),

@@ -1,6 +1,7 @@
 // The app-wide objects the shell creates once: navigator with its observers,
 // the navigation guard, the readiness holder and the chosen locale.
 import type { AppConfig } from '../config/records';
+import type { AppServices } from './startup';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { OrientationControl } from '../platform/orientation';
 import { CrashNavigationObserver, NAVIGATION_IDLE_TIMEOUT_MS, NAVIGATION_TRACING_NAME } from './crashNavigationObserver';
@@ -14,6 +15,8 @@ import { createRouteTable, initialRoute, routeFactory, type RouteTable, type Scr
 
 export interface ShellDeps {
   config: AppConfig;
+  /** Start-up's services (its one preferences store), for the shell and everything it starts. */
+  services: AppServices;
   registry: NavigationListenerRegistry;
   crashReporter: CrashReporter;
   orientation: OrientationControl;
@@ -23,6 +26,7 @@ export interface ShellDeps {
 
 export interface Shell {
   readonly config: AppConfig;
+  readonly services: AppServices;
   readonly routeTable: RouteTable;
   readonly navigator: Navigator<Screen>;
   readonly navigate: Navigate;
@@ -52,5 +56,5 @@ export function createShell(deps: ShellDeps): Shell {
     async () => {},
     (error) => crashReporter.captureException(error),
   );
-  return { config, routeTable, navigator, navigate, readiness, locale: supportedLocale(deps.platformLocales) };
+  return { config, services: deps.services, routeTable, navigator, navigate, readiness, locale: supportedLocale(deps.platformLocales) };
 }

@@ -6,7 +6,10 @@ import type { Logger } from '../platform/logger';
 import { memoryPreferences, type Preferences } from '../platform/preferences';
 import type { NavigationListener, NavigationListenerRegistry } from './navigationGuard';
 
-/** Handed to the shell with the configuration; holds the preferences store while it opens. */
+/**
+ * Opened once by start-up and handed to Firebase, the shell and everything after it:
+ * one preferences store for the run.
+ */
 export interface AppServices {
   readonly preferences: Promise<Preferences>;
 }
@@ -15,7 +18,7 @@ export interface StartupHooks {
   /** Advertising and telemetry; the shell waits for it. */
   initAds(config: AppConfig): Promise<void>;
   /** Starts Firebase; resolves with its navigation listener. */
-  initFirebase(): Promise<NavigationListener | undefined>;
+  initFirebase(services: AppServices): Promise<NavigationListener | undefined>;
   initAnalytics(config: AppConfig): Promise<void>;
   runShell(config: AppConfig, services: AppServices): void;
 }
@@ -94,7 +97,7 @@ function appRunner(config: AppConfig, services: AppServices, deps: StartupDeps):
     .initAds(config)
     .catch((error: unknown) => deps.crashReporter.captureException(error))
     .then(() => {
-      hooks.initFirebase().then(
+      hooks.initFirebase(services).then(
         (listener) => listener && registry.add(listener),
         (error: unknown) => {
           developerLog.log('Firebase init(analytics) failed');

@@ -96,7 +96,8 @@ export const deployment: DeploymentSettings = Object.freeze({
   telemetryOrigin: setting(import.meta.env.VITE_TELEMETRY_ORIGIN, '').replace(/\/+$/, ''),
   crashReportDsn: setting(
     import.meta.env.VITE_CRASH_REPORT_DSN,
-    'https://00000000000000000000000000000000@o0.ingest.sentry.io/0',
+    // A host that cannot resolve: a build without its settings sends reports nowhere.
+    'https://00000000000000000000000000000000@crash.quorvix.invalid/0',
   ),
   builderHubBaseUrl,
   hubProjectHash,

@@ -9,6 +9,10 @@ import type { Logger } from '../platform/logger';
 import { signQuery } from './signQuery';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping or report with no answer by then has failed; the schedule goes on. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** Splash values the server may set: past this the user would wait on the splash, and timers wrap. */
+export const MAX_SPLASH_DELAY_MS = 30_000;
 const PROTOCOL_VERSION = '3';
 const AD_NETWORK = 'admob';
 const IMPRESSION = 'i';
@@ -139,7 +143,7 @@ export class TelemetryClient {
       ];
       const url = this.url(this.pingPath, query);
       debugConsole.log(`Ping url -> ${url}`);
-      const response = await this.http.get(url);
+      const response = await this.get(url);
       const answer: unknown = JSON.parse(response.body);
       debugConsole.log(JSON.stringify(answer));
       this.apply(answer);
@@ -166,7 +170,7 @@ export class TelemetryClient {
         ['_s', signature],
       ]);
       debugConsole.log(`Report url -> ${url}`);
-      await this.http.get(url);
+      await this.get(url);
     } catch (error) {
       debugConsole.error('Report failed:', error instanceof Error ? error.message : String(error));
     }
@@ -217,6 +221,24 @@ export class TelemetryClient {
     this.timer = undefined;
   }
 
+  /** The GET, failed when no answer has come within the time limit; a late answer is then ignored. */
+  private get(url: string): ReturnType<HttpClient['get']> {
+    const { clock } = this.deps;
+    return new Promise((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new Error(`no answer within ${REQUEST_TIME_LIMIT_MS} ms`)), REQUEST_TIME_LIMIT_MS);
+      this.http.get(url).then(
+        (response) => {
+          clock.clearTimeout(timer);
+          resolve(response);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
   private url(path: string, query: Query): string {
     const encoded = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
     return `${telemetryOrigin(this.config.baseUrl, this.deps.origin ?? '')}${path}?${encoded}`;
@@ -231,12 +253,23 @@ export class TelemetryClient {
     const isEnabled = present(fields, 'isEnabled');
     if (isEnabled !== undefined) this.enabledByServer = asBool('isEnabled', isEnabled);
     const delay = present(fields, 'interstitialDelay');
-    if (delay !== undefined) this.interstitialManager.minIntervalMs = asInt('interstitialDelay', delay);
+    if (delay !== undefined) {
+      const interval = asInt('interstitialDelay', delay);
+      // Out-of-range values are the server's mistake: ignored, the rest of the answer still applies.
+      if (interval < 0) this.deps.debugConsole.error(`Ping answer: "interstitialDelay" ${interval} is below 0, ignored`);
+      else this.interstitialManager.minIntervalMs = interval;
+    }
     const min = present(fields, 'splashDelayMin');
     const max = present(fields, 'splashDelayMax');
     if (min !== undefined && max !== undefined) {
       const low = asInt('splashDelayMin', min);
       const high = asInt('splashDelayMax', max);
+      const outside = [['splashDelayMin', low] as const, ['splashDelayMax', high] as const].filter(([, v]) => v < 0 || v > MAX_SPLASH_DELAY_MS);
+      if (outside.length > 0) {
+        const which = outside.map(([k, v]) => `"${k}" ${v}`).join(', ');
+        this.deps.debugConsole.error(`Ping answer: ${which} outside 0..${MAX_SPLASH_DELAY_MS} ms, splash range ignored`);
+        return;
+      }
       if (high < low) throw new RangeError(`"splashDelayMax" ${high} is below "splashDelayMin" ${low}`);
       this.splashDelays.add(low + Math.floor(this.deps.random() * (high - low + 1)));
     }

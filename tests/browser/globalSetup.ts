@@ -25,7 +25,8 @@ export default async function setup(project: TestProject) {
     base: './',
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: resolve(OUT, '__fixtures__'), emptyOutDir: true },
+    // Inside the tests' build folder: maps written beside it would land in the app's folder.
+    build: { outDir: resolve(OUT, '__fixtures__'), emptyOutDir: true, sourcemap: false },
   });
   project.provide('previewOrigin', preview.origin);
   return () => preview.close();

@@ -358,7 +358,7 @@ function figureRows({ paint, gallery, heap, placement }) {
 /** One line per chunk: sizes, in how many runs it was loaded, how, and what it mostly holds. */
 function chunkLines(lines, runs, how) {
   return lines.map((c) => {
-    const made = breakdown([c.file]).list.filter((o) => o.owner !== '(unmapped)');
+    const made = breakdown([c.file], DIST).list.filter((o) => o.owner !== '(unmapped)');
     const mostly = made.length ? `; mostly ${made.slice(0, 3).map((o) => o.owner).join(', ')}` : '';
     return `  ${c.path.padEnd(34)} ${units.kB(c.raw).padStart(9)} min ${units.kB(c.gzip).padStart(9)} gzip  ${c.n}/${runs} runs  (${how.get(c.path) ?? '?'}${mostly})`;
   });
@@ -372,7 +372,7 @@ function chunkReport(title, counts, runs, sizes, withMakeUp = true) {
   if (!withMakeUp) return out.join('\n');
   // What usually loads by then, not what a slow run let in.
   const usual = lines.filter((c) => c.n * 2 > runs);
-  const made = breakdown((usual.length ? usual : lines).map((c) => c.file));
+  const made = breakdown((usual.length ? usual : lines).map((c) => c.file), DIST);
   if (made.mapped) {
     const app = made.list.filter((o) => o.owner.startsWith('src/'));
     const packages = made.list.filter((o) => !o.owner.startsWith('src/'));

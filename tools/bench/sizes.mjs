@@ -82,9 +82,12 @@ function decodeLine(text, state) {
   return segments;
 }
 
+/** Where the build put a script's map: beside the dist folder, same path (tools/sourceMapsBeside.ts). */
+export const mapFileOf = (jsFile, distDir) => join(`${distDir.replace(/[/\\]+$/, '')}-sourcemaps`, relative(distDir, jsFile)) + '.map';
+
 /** Generated code of a chunk split by original source: Map(source -> text). */
-export function codeBySource(jsFile) {
-  const mapFile = `${jsFile}.map`;
+export function codeBySource(jsFile, distDir) {
+  const mapFile = mapFileOf(jsFile, distDir);
   if (!existsSync(mapFile)) return undefined;
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const lines = readFileSync(jsFile, 'utf8').split('\n');
@@ -131,11 +134,11 @@ export function ownerOf(source) {
  * size and the gzip size of its code on its own (a little more than its share of
  * the chunk's gzip, which compresses across modules).
  */
-export function breakdown(jsFiles) {
+export function breakdown(jsFiles, distDir) {
   const owners = new Map();
   let mapped = 0;
   for (const file of jsFiles) {
-    const parts = codeBySource(file);
+    const parts = codeBySource(file, distDir);
     if (!parts) continue;
     mapped++;
     for (const [source, text] of parts) {

@@ -34,8 +34,46 @@ function readBody(req) {
   });
 }
 
+/** A request the server cannot make sense of: the client's fault, not the server's. */
+class BadRequest extends Error {}
+
+function decodedPath(url) {
+  try {
+    return decodeURIComponent(url.pathname);
+  } catch {
+    throw new BadRequest('malformed URL');
+  }
+}
+
+// What stands in for an outside service's content (thumbnails, the reachability probe) is
+// fetched like that service's; everything else under /__preview/ reads or sets the stand-ins.
+const isSwitch = (path) =>
+  path.startsWith('/__preview/') && !path.startsWith('/__preview/youtube/thumb/') && path !== '/__preview/youtube/probe';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The preview's switches change what every open page of the app sees: only pages of the
+ * preview itself (or a tool without a browser) may use them, never another site the
+ * browser has open, nor one that reached the loopback address under its own name.
+ */
+export function mayUseSwitches(headers) {
+  const host = headers.host ?? '';
+  const hostname = host.replace(/:\d+$/, '');
+  if (!LOOPBACK_HOSTS.has(hostname)) return false;
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 async function serveStatic(root, url, res) {
-  const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+  const relative = normalize(decodedPath(url)).replace(/^([/\\])+/, '');
   let file = resolve(root, relative);
   if (file !== root && !file.startsWith(root + sep)) {
     res.writeHead(403).end();
@@ -61,16 +99,25 @@ export async function startPreviewServer({ port = 0, distDir = 'dist' } = {}) {
   const root = resolve(distDir);
   const stands = { crash: crashIngest(), telemetry: telemetryServer(), youtube: youtubeStandIn() };
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     try {
+      let url;
+      try {
+        url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      } catch {
+        throw new BadRequest('malformed URL');
+      }
+      if (isSwitch(url.pathname) && !mayUseSwitches(req.headers)) {
+        res.writeHead(403, { 'content-type': 'text/plain' }).end('cross-origin requests to the preview switches are refused');
+        return;
+      }
       const body = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
       for (const stand of Object.values(stands)) {
         if (await stand.handle(req, res, url, body)) return;
       }
       await serveStatic(root, url, res);
     } catch (error) {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end(String(error));
+      if (!res.headersSent) res.writeHead(error instanceof BadRequest ? 400 : 500, { 'content-type': 'text/plain' });
+      res.end(error instanceof BadRequest ? error.message : String(error));
     }
   });
   await new Promise((done, fail) => {

@@ -2,17 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../../src/config/appConfig';
 import type { AppConfig } from '../../../src/config/records';
 import { NavigationListenerRegistry, type NavigationListener } from '../../../src/app/navigationGuard';
-import { main, releaseString, tagActivity, type StartupDeps } from '../../../src/app/startup';
+import { main, releaseString, tagActivity, type AppServices, type StartupDeps } from '../../../src/app/startup';
 import type { CrashReporter, CrashReporterOptions } from '../../../src/platform/crashReporter';
 import { resolveOptions } from '../../../src/platform/crashReporter';
 import { memoryLogger } from '../../../src/platform/logger';
-import { memoryPreferences } from '../../../src/platform/preferences';
+import { memoryPreferences, type Preferences } from '../../../src/platform/preferences';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** Fakes that write every call into one sequence, so the order is the assertion. */
-function fakes(overrides: { dsn?: string; initAds?: () => Promise<void>; initFirebase?: () => Promise<NavigationListener | undefined>; setExtraFails?: string } = {}) {
+function fakes(
+  overrides: { dsn?: string; initAds?: () => Promise<void>; initFirebase?: () => Promise<NavigationListener | undefined>; setExtraFails?: string; openPreferences?: () => Promise<Preferences> } = {},
+) {
   const seq: string[] = [];
+  const handed: { firebase?: AppServices; shell?: AppServices } = {};
   const devLog = memoryLogger();
   const debug = memoryLogger();
   const registry = new NavigationListenerRegistry();
@@ -37,7 +40,7 @@ function fakes(overrides: { dsn?: string; initAds?: () => Promise<void>; initFir
     ensureBinding: () => seq.push('binding'),
     openPreferences: async () => {
       seq.push('preferences.open');
-      return memoryPreferences();
+      return (overrides.openPreferences ?? (async () => memoryPreferences()))();
     },
     buildConfig: () => {
       seq.push('config');
@@ -58,18 +61,19 @@ function fakes(overrides: { dsn?: string; initAds?: () => Promise<void>; initFir
         await (overrides.initAds ?? (async () => {}))();
         seq.push('ads.done');
       },
-      initFirebase: async () => {
+      initFirebase: async (services) => {
+        handed.firebase = services;
         seq.push('firebase.start');
         return (overrides.initFirebase ?? (async () => undefined))();
       },
       runShell: (_c, services) => {
+        handed.shell = services;
         seq.push('shell');
-        expect(services.preferences).toBeInstanceOf(Promise);
       },
       initAnalytics: async () => void seq.push('analytics.start'),
     },
   };
-  return { seq, deps, registry, devLog, debug, options: () => options };
+  return { seq, deps, registry, devLog, debug, handed, options: () => options };
 }
 
 describe('start-up sequence', () => {
@@ -144,6 +148,31 @@ describe('start-up sequence', () => {
     expect(failing.registry.listeners).toEqual([]);
     expect(failing.devLog.lines).toEqual(['Firebase init(analytics) failed', 'Error: no google-services']);
     expect(failing.seq).toContain('shell');
+  });
+
+  it.each([
+    ['opens', async () => memoryPreferences({ k: 'stored' })],
+    ['cannot open', () => Promise.reject(new Error('storage unavailable'))],
+  ] as const)('opens the preferences store once and hands that one store to Firebase and the shell when it %s', async (_, open) => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const f = fakes({ openPreferences: open });
+      await main(f.deps);
+      await flush();
+      expect(f.seq.filter((s) => s === 'preferences.open')).toHaveLength(1);
+      expect(f.handed.firebase).toBeDefined();
+      expect(f.handed.firebase).toBe(f.handed.shell);
+      // A store that cannot open is replaced by one in memory: the run goes on with it.
+      const store = await f.handed.shell!.preferences;
+      await store.set('k2', 'v');
+      expect(await store.get('k2')).toBe('v');
+      await flush();
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
   });
 
   it('runs the app without crash reports when the DSN is missing', async () => {

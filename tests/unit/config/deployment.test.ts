@@ -53,6 +53,12 @@ describe('deployment defaults of a production build', () => {
     expect(ids.some((id) => Object.values(TEST_UNITS).includes(id))).toBe(false);
   });
 
+  it('points every placeholder service at a host that cannot resolve, so a build without settings sends nothing', async () => {
+    const settings = await load(false);
+    const placeholders = [settings.telemetryBaseUrl, settings.crashReportDsn, settings.builderHubBaseUrl, settings.developerPageUrl];
+    expect(placeholders.map((url) => new URL(url).hostname).filter((host) => !host.endsWith('.invalid'))).toEqual([]);
+  });
+
   it('is frozen', async () => {
     const settings = await load(false);
     expect(Object.isFrozen(settings)).toBe(true);

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelemetryServerConfig } from '../../../src/config/records';
 import { signQuery } from '../../../src/monetisation/signQuery';
-import { PING_INTERVAL_MS, TelemetryClient, telemetryOrigin } from '../../../src/monetisation/telemetryClient';
+import { PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS, TelemetryClient, telemetryOrigin } from '../../../src/monetisation/telemetryClient';
 import { systemClock } from '../../../src/platform/clock';
 import type { HttpClient } from '../../../src/platform/http';
 import { memoryLogger } from '../../../src/platform/logger';
@@ -161,6 +161,21 @@ describe('ping', () => {
     expect(t.pings()).toHaveLength(2);
   });
 
+  it('gives up on a ping that never answers after 30 s, ignores its late answer, and keeps the schedule', async () => {
+    let late: (body: string) => void = () => {};
+    let asked = 0;
+    const t = setup({ answer: () => (++asked === 1 ? new Promise<string>((r) => (late = r)) : '{}') });
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(t.debug.lines.some((l) => l.startsWith('Ping failed'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.debug.lines).toContain(`Ping failed: no answer within ${REQUEST_TIME_LIMIT_MS} ms`);
+    late(JSON.stringify({ isEnabled: false }));
+    await settle();
+    expect(t.client.adsEnabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS);
+    expect(t.pings()).toHaveLength(2);
+  });
+
   it('sends nothing at all when the server config is disabled', async () => {
     const t = setup({ enabled: false });
     t.pause();
@@ -211,6 +226,14 @@ describe('applying a ping answer', () => {
     ['a fractional delay', { interstitialDelay: 1.5 }, { adsEnabled: true, minIntervalMs: 60_000, splash: [], error: true }],
     ['a maximum below the minimum', { isEnabled: false, interstitialDelay: 5, splashDelayMin: 3000, splashDelayMax: 2000 }, { adsEnabled: false, minIntervalMs: 5, splash: [], error: true }],
     ['a splash maximum that is not an integer', { splashDelayMin: 1000, splashDelayMax: '2000' }, { adsEnabled: true, minIntervalMs: 60_000, splash: [], error: true }],
+    // Values out of bounds are ignored (and logged, below); the rest of the answer applies.
+    ['a splash range of 60000', { isEnabled: false, splashDelayMin: 60_000, splashDelayMax: 60_000 }, { adsEnabled: false, minIntervalMs: 60_000, splash: [], error: false }],
+    ['a splash maximum of 2^31', { splashDelayMin: 3000, splashDelayMax: 2 ** 31 }, { adsEnabled: true, minIntervalMs: 60_000, splash: [], error: false }],
+    ['a splash range of 2^32', { splashDelayMin: 2 ** 32, splashDelayMax: 2 ** 32 }, { adsEnabled: true, minIntervalMs: 60_000, splash: [], error: false }],
+    ['a negative splash minimum', { splashDelayMin: -1, splashDelayMax: 2000 }, { adsEnabled: true, minIntervalMs: 60_000, splash: [], error: false }],
+    ['a splash range at the upper bound', { splashDelayMin: 30_000, splashDelayMax: 30_000 }, { adsEnabled: true, minIntervalMs: 60_000, splash: [30_000], error: false }],
+    ['a splash range at the lower bound', { splashDelayMin: 0, splashDelayMax: 0 }, { adsEnabled: true, minIntervalMs: 60_000, splash: [0], error: false }],
+    ['a negative interstitial delay', { isEnabled: false, interstitialDelay: -5, splashDelayMin: 1, splashDelayMax: 1 }, { adsEnabled: false, minIntervalMs: 60_000, splash: [1], error: false }],
   ];
 
   it.each(cases)('%s', async (_, answer, expected) => {
@@ -224,6 +247,15 @@ describe('applying a ping answer', () => {
       splash: delays,
       error: t.debug.lines.some((l) => l.startsWith('Ping failed:')),
     }).toEqual(expected);
+  });
+
+  it.each([
+    [{ splashDelayMin: 60_000, splashDelayMax: 2 ** 32 }, 'Ping answer: "splashDelayMin" 60000, "splashDelayMax" 4294967296 outside 0..30000 ms, splash range ignored'],
+    [{ interstitialDelay: -1 }, 'Ping answer: "interstitialDelay" -1 is below 0, ignored'],
+  ])('logs the value it ignores (%j)', async (answer, line) => {
+    const t = setup({ answer: json(answer) });
+    await settle();
+    expect(t.debug.lines).toContain(line);
   });
 
   it.each([
@@ -305,6 +337,16 @@ describe('reportInterstitialImpression', () => {
     expect(q._s).toBe(nodeSignature(`${q.a}:${q.t}:admob:i`, CONFIG.signingKey));
     expect(t.debug.lines).toContain(`Report url -> ${report.href}`);
     expect(t.debug.lines.join('\n')).not.toContain(CONFIG.signingKey);
+  });
+
+  it('gives up on a report that never answers after 30 s, without rejecting', async () => {
+    const t = setup({ answer: (url) => (url.pathname === '/v3/event/' ? new Promise<string>(() => {}) : '{}') });
+    const report = t.client.reportInterstitialImpression();
+    // Signing runs first, off the fake clock.
+    await vi.waitFor(() => expect(t.urls.some((u) => u.pathname === '/v3/event/')).toBe(true));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    await expect(report).resolves.toBeUndefined();
+    expect(t.debug.lines).toContain(`Report failed: no answer within ${REQUEST_TIME_LIMIT_MS} ms`);
   });
 
   it('logs a failed report without rejecting', async () => {

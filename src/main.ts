@@ -88,7 +88,7 @@ void main({
       });
       if (import.meta.env.VITE_E2E_HOOKS === '1') {
         // Browser tests reach the live objects through this handle; release builds do not carry it.
-        Object.assign(window, { __torvelle: { shell, registry, crashReporter } });
+        Object.assign(window, { __torvelle: { shell, registry, crashReporter, telemetry: telemetryClient() } });
       }
       startSplashWait(shell, {
         delays: streamDelaySource(telemetryClient()?.splashDelays),

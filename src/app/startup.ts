@@ -4,6 +4,7 @@ import type { AppConfig } from '../config/records';
 import type { CrashEvent, CrashReporter } from '../platform/crashReporter';
 import type { Logger } from '../platform/logger';
 import { memoryPreferences, type Preferences } from '../platform/preferences';
+import { createCrashScrubber, deploymentSecrets } from './crashScrub';
 import type { NavigationListener, NavigationListenerRegistry } from './navigationGuard';
 
 /**
@@ -73,10 +74,14 @@ export async function main(deps: StartupDeps): Promise<void> {
         appRunner(config, services, deps);
       };
       try {
+        const scrub = createCrashScrubber(deploymentSecrets(config));
         await reporter.init((options) => {
           options.dsn = config.crashReport.dsn;
           options.release = releaseString(config);
-          options.beforeSend = tagActivity;
+          // Tagged first, so a hint that carries a secret is scrubbed with the rest.
+          options.beforeSend = (event, hint) => scrub.value(tagActivity(event, hint));
+          options.beforeSendTransaction = (event) => scrub.value(event);
+          options.beforeBreadcrumb = (breadcrumb) => scrub.value(breadcrumb);
           options.sampleRate = CRASH_SAMPLE_RATE;
         }, runApp);
       } catch (error) {

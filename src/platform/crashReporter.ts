@@ -7,11 +7,18 @@ export interface CrashEvent {
   [key: string]: unknown;
 }
 
+/** A breadcrumb as the reporter records it: category, message, data. */
+export type CrashBreadcrumb = Record<string, unknown>;
+
 export interface CrashReporterOptions {
   dsn?: string;
   release?: string;
   /** `hint` is the text given to `captureException`, or undefined. */
   beforeSend?: (event: CrashEvent, hint: unknown) => CrashEvent | null;
+  /** Every transaction (navigation timing) before it leaves. */
+  beforeSendTransaction?: (event: CrashEvent) => CrashEvent | null;
+  /** Every breadcrumb (console line, request, navigation) as it is recorded. */
+  beforeBreadcrumb?: (breadcrumb: CrashBreadcrumb) => CrashBreadcrumb | null;
   sampleRate?: number;
 }
 

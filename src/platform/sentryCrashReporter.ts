@@ -1,4 +1,4 @@
-import { resolveOptions, type CrashEvent, type CrashReporter } from './crashReporter';
+import { resolveOptions, type CrashBreadcrumb, type CrashEvent, type CrashReporter } from './crashReporter';
 import type { Logger } from './logger';
 
 // Escaped errors reach the reporter through the app's own guarded scope;
@@ -23,7 +23,7 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
     async init(configure, appRunner) {
       const options = resolveOptions(configure, log);
       const capacitor = await import('./sentrySdk');
-      const beforeSend = options.beforeSend;
+      const { beforeSend, beforeSendTransaction, beforeBreadcrumb } = options;
       // The Capacitor layer starts its native side first and only then the browser SDK, a
       // step later (a bridge round trip on a device): the app runs once that has happened,
       // so its first captures and the navigation tracing find a client.
@@ -36,6 +36,12 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
             integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
             beforeSend: beforeSend
               ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event | null
+              : undefined,
+            beforeSendTransaction: beforeSendTransaction
+              ? (event) => beforeSendTransaction(event as unknown as CrashEvent) as unknown as typeof event | null
+              : undefined,
+            beforeBreadcrumb: beforeBreadcrumb
+              ? (breadcrumb) => beforeBreadcrumb(breadcrumb as unknown as CrashBreadcrumb) as unknown as typeof breadcrumb | null
               : undefined,
           },
           (browserOptions) => {

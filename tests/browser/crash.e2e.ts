@@ -1,7 +1,12 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { origin } from './harness';
+import { getJson, openApp, origin, sharedBrowser } from './harness';
+// @ts-expect-error plain ES module without types
+import { PREVIEW_DSN_KEY as DSN_KEY, PREVIEW_SECRETS as SECRETS } from '../../tools/preview/buildApp.mjs';
+
+const PREVIEW_DSN_KEY = DSN_KEY as string;
+const PREVIEW_SECRETS = SECRETS as Record<string, string> & { VITE_YOUTUBE_API_KEY: string };
 
 // The folder the browser tests built into (globalSetup.ts), and the maps' folder beside it.
 const OUT = resolve(process.env.E2E_DIST ?? 'dist-e2e');
@@ -28,5 +33,63 @@ describe('source maps of the build', () => {
     // They name the app's own sources, at the same relative place as from the build.
     const sources = [...maps].flatMap((m) => (JSON.parse(readFileSync(join(MAPS, m), 'utf8')) as { sources: string[] }).sources);
     expect(sources.some((s) => s.startsWith('../../src/'))).toBe(true);
+  });
+});
+
+interface EnvelopeItem {
+  header: { type: string };
+  payload: {
+    exception?: { values: { value: string }[] };
+    breadcrumbs?: { category?: string; message?: string; data?: { url?: string } }[];
+  };
+}
+interface Envelope {
+  query: Record<string, string>;
+  items: EnvelopeItem[];
+}
+
+const GALLERY = '/youtube_1679855174_09ba1d3b52';
+// Crash events are sampled at one in ten; a fixed low random value keeps them all.
+const KEEP_ALL_SAMPLES = 'Math.random = () => 0.05;';
+type Hooks = { shell: { navigator: { pushNamed(r: string): void } }; telemetry?: { reportInterstitialImpression(): Promise<void> } };
+
+describe('crash reports', () => {
+  const browser = sharedBrowser();
+
+  it('carry none of the build\'s secrets in any envelope, while their breadcrumbs still say what happened', async () => {
+    await getJson('/__preview/crash/envelopes', 'DELETE');
+    const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES });
+    await page.waitForFunction(() => '__torvelle' in window);
+    // A playlist request (its URL holds the API key) and a signed report (its line and URL hold the signature).
+    await page.evaluate((route) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(route), GALLERY);
+    await page.locator(`[data-route="${GALLERY}"] .gallery-row`).first().waitFor({ timeout: 15_000 });
+    await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.telemetry!.reportInterstitialImpression());
+    const signature = (await getJson<{ path: string; query: Record<string, string> }[]>('/__preview/telemetry/requests')).find((r) => r.path === '/v3/event/')!.query._s!;
+    // An error whose text names a key, the way a URL that could not be opened would.
+    await page.evaluate((key) => void Promise.reject(new Error(`Could not launch https://x.invalid/?key=${key}&v=1`)), PREVIEW_SECRETS.VITE_YOUTUBE_API_KEY);
+
+    let envelopes: Envelope[] = [];
+    let event: EnvelopeItem['payload'] | undefined;
+    await expect
+      .poll(async () => {
+        envelopes = await getJson<Envelope[]>('/__preview/crash/envelopes');
+        event = envelopes.flatMap((e) => e.items).find((i) => i.header.type === 'event' && i.payload.exception?.values.some((v) => v.value.startsWith('Could not launch')))?.payload;
+        return event !== undefined;
+      }, { timeout: 15_000 })
+      .toBe(true);
+
+    const secrets = [...Object.values(PREVIEW_SECRETS), signature];
+    const sent = JSON.stringify(envelopes.map((e) => e.items));
+    expect(secrets.filter((s) => sent.includes(s))).toEqual([]);
+    // The DSN's public key travels only where the ingest protocol puts it: the request's address.
+    expect(sent.includes(PREVIEW_DSN_KEY)).toBe(false);
+
+    expect(event!.exception!.values.map((v) => v.value)).toContain('Could not launch https://x.invalid/?key=[Filtered]&v=1');
+    const crumbs = event!.breadcrumbs ?? [];
+    const playlist = crumbs.find((b) => b.data?.url?.includes('/youtube/v3/playlistItems'));
+    expect(playlist?.data?.url).toMatch(/playlistId=PL[^&]+/);
+    expect(playlist?.data?.url).toContain('key=[Filtered]');
+    expect(crumbs.some((b) => b.category === 'console' && b.message?.includes('Report url -> ') && b.message.includes('_s=[Filtered]'))).toBe(true);
+    await context.close();
   });
 });

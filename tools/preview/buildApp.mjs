@@ -2,15 +2,26 @@
 import { build } from 'vite';
 
 // A fixed, obviously local public key: the ingest stand-in accepts any.
-const PREVIEW_DSN_KEY = '0123456789abcdef0123456789abcdef';
+export const PREVIEW_DSN_KEY = '0123456789abcdef0123456789abcdef';
+
+/**
+ * Keys of the right form that are easy to recognise, so a test can look for them in
+ * what the app sends elsewhere (crash reports must carry none of them).
+ */
+export const PREVIEW_SECRETS = Object.freeze({
+  VITE_YOUTUBE_API_KEY: 'AIzaPreviewSecretYoutubeKey000000000000',
+  VITE_FLURRY_API_KEY_ANDROID: 'PREVIEWSECRETFLURRYA',
+  VITE_FLURRY_API_KEY_IOS: 'PREVIEWSECRETFLURRYI',
+  // Pings and reports go to the telemetry stand-in, which checks signatures with this key.
+  VITE_TELEMETRY_SIGNING_KEY: '5eed1e55',
+});
 
 export function previewEnv(origin) {
   const { host, protocol } = new URL(origin);
   return {
     VITE_CRASH_REPORT_DSN: `${protocol}//${PREVIEW_DSN_KEY}@${host}/1`,
-    // Pings and reports go to the telemetry stand-in, which checks signatures with this key.
+    ...PREVIEW_SECRETS,
     VITE_TELEMETRY_ORIGIN: `${protocol}//${host}`,
-    VITE_TELEMETRY_SIGNING_KEY: '5eed1e55',
     // Playlist pages, thumbnails and the reachability probe come from the YouTube stand-in.
     VITE_YOUTUBE_API_HOST: `${protocol}//${host}`,
     VITE_CONNECTIVITY_PROBE_HOST: `${protocol}//${host}/__preview/youtube/probe`,

@@ -113,7 +113,15 @@ describe('start-up sequence', () => {
     expect(o.dsn).toBe(appConfig().crashReport.dsn);
     expect(o.release).toBe('com.Torvelle.App+1.0.0+1006@2.50.1');
     expect(o.sampleRate).toBe(0.1);
-    expect(o.beforeSend).toBe(tagActivity);
+    // The hook tags the activity, then scrubs: a hint carrying the signing key leaves without it.
+    const key = appConfig().telemetryServer.signingKey;
+    expect(o.beforeSend!({ message: 'x' }, 'opening page')?.tags).toEqual({ activity: 'opening page' });
+    expect(o.beforeSend!({}, `signing with ${key}`)?.tags).toEqual({ activity: 'signing with [Filtered]' });
+    expect(o.beforeBreadcrumb!({ category: 'console', message: 'Report url -> https://t.invalid/v3/event/?a=1&_s=abc' })).toEqual({
+      category: 'console',
+      message: 'Report url -> https://t.invalid/v3/event/?a=1&_s=[Filtered]',
+    });
+    expect(o.beforeSendTransaction!({ extra: { note: key } })).toEqual({ extra: { note: '[Filtered]' } });
   });
 
   it('starts the shell only after the advertising start has completed', async () => {

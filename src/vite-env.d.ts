@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_YOUTUBE_API_KEY: string | undefined;
   readonly VITE_YOUTUBE_PLAYLIST_ID: string | undefined;
   readonly VITE_YOUTUBE_API_HOST: string | undefined;
+  readonly VITE_YOUTUBE_IFRAME_API_URL: string | undefined;
   readonly VITE_ADMOB_INTERSTITIAL_UNIT_ID: string | undefined;
   readonly VITE_ADMOB_BANNER_UNIT_ID: string | undefined;
   readonly VITE_ADMOB_NATIVE_UNIT_ID: string | undefined;

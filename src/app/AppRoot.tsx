@@ -5,7 +5,7 @@ import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import { SplashScreen } from '../frame/SplashScreen';
 import type { OpenExternalUrl } from '../platform/externalUrl';
 import { RouteContext } from './RouteContext';
-import { AboutScreen, CustomPageScreen, DashboardScreen, GalleryPage, PageFrame, preloadScreens, WebPageDialog } from './screens';
+import { AboutScreen, CustomPageScreen, DashboardScreen, GalleryPage, PageFrame, preloadScreens, VideoPlayerPage, WebPageDialog } from './screens';
 import { AppContext, type AppContextValue } from './AppContext';
 import { NavigatorHost } from './NavigatorHost';
 import type { Route } from './navigator';
@@ -28,6 +28,8 @@ function renderScreen(route: Route<Screen>) {
           <></>
         </PageFrame>
       );
+    case 'videoPlayer':
+      return <VideoPlayerPage page={screen.page} videos={screen.videos} index={screen.index} />;
     case 'webPageDialog':
       return <WebPageDialog url={screen.url} />;
     case 'missing':

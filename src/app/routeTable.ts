@@ -1,4 +1,5 @@
-import { findPage, type AppConfig, type PageConfig, type SplashConfig } from '../config/records';
+import { findPage, type AppConfig, type PageConfig, type SplashConfig, type YoutubePageConfig } from '../config/records';
+import type { PlaylistVideo } from '../video/playlistClient';
 import type { RouteFactory, RouteSpec } from './navigator';
 
 /** What a route shows. The host turns each kind into its view. */
@@ -6,7 +7,9 @@ export type Screen =
   | { readonly kind: 'splash'; readonly splash: SplashConfig; readonly home: PageConfig | undefined }
   | { readonly kind: 'page'; readonly page: PageConfig }
   | { readonly kind: 'missing'; readonly name: string }
-  | { readonly kind: 'webPageDialog'; readonly url: string };
+  | { readonly kind: 'webPageDialog'; readonly url: string }
+  /** The player of a gallery's video: an unnamed page with the gallery's record, its list and the tapped index. */
+  | { readonly kind: 'videoPlayer'; readonly page: YoutubePageConfig; readonly videos: readonly PlaylistVideo[]; readonly index: number };
 
 export const SPLASH_ROUTE = '/splash';
 

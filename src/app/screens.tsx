@@ -38,6 +38,7 @@ function onDemand<P extends object>(load: Loader<P>): ComponentType<P> {
 export const DashboardScreen = onDemand(() => import('../pages/DashboardScreen').then((m) => m.DashboardScreen));
 export const CustomPageScreen = onDemand(() => import('../pages/CustomPageScreen').then((m) => m.CustomPageScreen));
 export const GalleryPage = onDemand(() => import('../video/GalleryPage').then((m) => m.GalleryPage));
+export const VideoPlayerPage = onDemand(() => import('../video/VideoPlayerPage').then((m) => m.VideoPlayerPage));
 export const AboutScreen = onDemand(() => import('../frame/AboutScreen').then((m) => m.AboutScreen));
 export const WebPageDialog = onDemand(() => import('../pages/WebPageDialog').then((m) => m.WebPageDialog));
 export const PageFrame = onDemand(() => import('../frame/PageFrame').then((m) => m.PageFrame));

@@ -32,6 +32,8 @@ export interface Shell {
   readonly navigate: Navigate;
   readonly readiness: AppReadiness;
   readonly locale: LocaleChoice;
+  /** The screen's allowed orientations, for screens with rules of their own (the player's fullscreen). */
+  readonly orientation: OrientationControl;
 }
 
 export function createShell(deps: ShellDeps): Shell {
@@ -56,5 +58,5 @@ export function createShell(deps: ShellDeps): Shell {
     async () => {},
     (error) => crashReporter.captureException(error),
   );
-  return { config, services: deps.services, routeTable, navigator, navigate, readiness, locale: supportedLocale(deps.platformLocales) };
+  return { config, services: deps.services, routeTable, navigator, navigate, readiness, locale: supportedLocale(deps.platformLocales), orientation: deps.orientation };
 }

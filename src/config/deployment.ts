@@ -17,6 +17,8 @@ export interface DeploymentSettings {
   readonly playlistId: string;
   /** Scheme and host of the YouTube Data API, no trailing slash. */
   readonly youtubeApiHost: string;
+  /** Address of the YouTube IFrame Player API script; its origin also serves the player's frames. */
+  readonly youtubeIframeApiUrl: string;
   /** True when the AdMob test units are in use instead of the deployment's own. */
   readonly admobTestUnits: boolean;
   readonly admobUnitIds: AdMobUnitIds;
@@ -80,6 +82,7 @@ export const deployment: DeploymentSettings = Object.freeze({
   youtubeApiKey: setting(import.meta.env.VITE_YOUTUBE_API_KEY, 'AIza00000000000000000000000000000000000'),
   playlistId: setting(import.meta.env.VITE_YOUTUBE_PLAYLIST_ID, 'PL00000000000000000000000000000000'),
   youtubeApiHost: setting(import.meta.env.VITE_YOUTUBE_API_HOST, 'https://www.googleapis.com').replace(/\/+$/, ''),
+  youtubeIframeApiUrl: setting(import.meta.env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
   admobTestUnits,
   admobUnitIds: admobTestUnits
     ? ADMOB_TEST_UNIT_IDS

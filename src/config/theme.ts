@@ -17,6 +17,9 @@ export interface ColorScheme {
   readonly onSurface: Argb;
   readonly onBackground: Argb;
   readonly onError: Argb;
+  /** Optional in older schemes; where absent, the primary colour stands in. */
+  readonly primaryContainer?: Argb;
+  readonly onPrimaryContainer?: Argb;
   readonly brightness: 'light' | 'dark';
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useRoute } from '../app/RouteContext';
 import { deployment } from '../config/deployment';
 import type { YoutubePageConfig } from '../config/records';
 import { PageFrame } from '../frame/PageFrame';
@@ -19,13 +20,16 @@ const platformDeps = (): GalleryDeps => ({
   debugConsole,
 });
 
-// The player page comes later; until then the guard runs and nothing is pushed.
-const openPlayer: OpenPlayer = () => {};
-
 /** The page of a YouTube playlist: its videos in the page frame. */
 export function GalleryPage(props: { page: YoutubePageConfig; deps?: GalleryDeps }) {
   const { page, deps } = props;
   const [cubit, setCubit] = useState<GalleryCubit>();
+  const { navigator } = useRoute();
+  // An unnamed page over the gallery; the list is copied, so the player's playlist and its tab stay as they were.
+  const openPlayer = useCallback<OpenPlayer>(
+    (record, videos, index) => void navigator.push({ kind: 'page', payload: { kind: 'videoPlayer', page: record, videos: Object.freeze([...videos]), index } }),
+    [navigator],
+  );
 
   // Made when the body first needs it, with the page size of that build; closed with the page.
   useEffect(() => {

@@ -1,17 +1,19 @@
 import './progressSpinner.css';
 
-/** The toolkit's circular progress indicator: 36 across, stroke 4, in the theme's primary colour. */
-export function ProgressSpinner(props: { className?: string; label?: string }) {
+/** The toolkit's circular progress indicator, in the theme's primary colour: 36 across with stroke 4 unless told. */
+export function ProgressSpinner(props: { className?: string; label?: string; size?: number; stroke?: number }) {
+  const size = props.size ?? 36;
+  const stroke = props.stroke ?? 4;
   return (
     <svg
       className={`gallery-spinner${props.className ? ` ${props.className}` : ''}`}
-      viewBox="0 0 36 36"
-      width={36}
-      height={36}
+      viewBox={`0 0 ${size} ${size}`}
+      width={size}
+      height={size}
       role="progressbar"
       aria-label={props.label ?? 'Loading'}
     >
-      <circle cx={18} cy={18} r={16} fill="none" strokeWidth={4} />
+      <circle cx={size / 2} cy={size / 2} r={(size - stroke) / 2} fill="none" strokeWidth={stroke} />
     </svg>
   );
 }

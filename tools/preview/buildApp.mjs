@@ -25,6 +25,8 @@ export function previewEnv(origin) {
     // Playlist pages, thumbnails and the reachability probe come from the YouTube stand-in.
     VITE_YOUTUBE_API_HOST: `${protocol}//${host}`,
     VITE_CONNECTIVITY_PROBE_HOST: `${protocol}//${host}/__preview/youtube/probe`,
+    // The IFrame Player API script and its player frames come from the player stand-in.
+    VITE_YOUTUBE_IFRAME_API_URL: `${protocol}//${host}/__preview/youtube/iframe_api`,
   };
 }
 

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { crashIngest } from './crashIngest.mjs';
 import { telemetryServer } from './telemetry.mjs';
 import { youtubeStandIn } from './youtube.mjs';
+import { youtubePlayerStandIn } from './youtubePlayer.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -97,7 +98,7 @@ async function serveStatic(root, url, res) {
 /** Starts listening on 127.0.0.1:`port` (0 picks a free one). */
 export async function startPreviewServer({ port = 0, distDir = 'dist' } = {}) {
   const root = resolve(distDir);
-  const stands = { crash: crashIngest(), telemetry: telemetryServer(), youtube: youtubeStandIn() };
+  const stands = { crash: crashIngest(), telemetry: telemetryServer(), youtube: youtubeStandIn(), youtubePlayer: youtubePlayerStandIn() };
   const server = createServer(async (req, res) => {
     try {
       let url;

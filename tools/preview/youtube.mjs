@@ -1,5 +1,6 @@
-// Stand-in for the YouTube Data API's playlistItems list: a fixture playlist
-// served page by page, with generated SVG thumbnails, recording every request.
+// Stand-in for the YouTube Data API: the playlistItems list serves a fixture
+// playlist page by page, with generated SVG thumbnails; the videos list gives
+// each fixture video's snippet with its description. Every request is recorded.
 // Controls (never part of the real API):
 //   GET  /__preview/youtube/requests            what the app asked for (DELETE clears)
 //   POST /__preview/youtube/mode?set=ok|fail|down[&delay=ms]
@@ -11,10 +12,11 @@
 // is unreachable in the mode "down" like everything else the stand-in serves.
 
 const API_PATH = '/youtube/v3/playlistItems';
+const VIDEOS_PATH = '/youtube/v3/videos';
 const THUMB_PREFIX = '/__preview/youtube/thumb/';
 const PROBE_PATH = '/__preview/youtube/probe';
 
-const TOPICS = [
+export const TOPICS = [
   'Getting started with the basics',
   'Five quick tricks everyone should know before they begin the first real project of the season',
   'Setting up your workspace',
@@ -24,9 +26,26 @@ const TOPICS = [
   'Ten minute lesson',
   'Advanced techniques explained',
 ];
-const CHANNELS = ['Torvelle Guides', 'Ostrevo Learning Channel With A Rather Long Channel Name', 'Quick Lessons'];
+export const CHANNELS = ['Torvelle Guides', 'Ostrevo Learning Channel With A Rather Long Channel Name', 'Quick Lessons'];
 
-const videoIdOf = (index) => `tv${String(index).padStart(9, '0')}`;
+export const videoIdOf = (index) => `tv${String(index).padStart(9, '0')}`;
+/** The index of a stand-in video id, or undefined for any other id. */
+export const indexOfVideo = (videoId) => (/^tv\d{9}$/.test(videoId) ? Number(videoId.slice(2)) : undefined);
+export const titleOf = (index) => `${index + 1}. ${TOPICS[index % TOPICS.length]}`;
+export const channelOf = (index) => CHANNELS[index % CHANNELS.length];
+/** Length of a stand-in video in seconds: 95 to 334. */
+export const durationOf = (index) => 95 + ((index * 53) % 240);
+
+/** What the videos list says of a video: a few paragraphs, every fourth one long enough to scroll. */
+export function descriptionOf(index) {
+  const topic = TOPICS[index % TOPICS.length].toLowerCase();
+  const parts = [
+    `Lesson ${index + 1} of the preview playlist: ${topic}.`,
+    `In this video ${channelOf(index)} walks you through it one step at a time.\n\nChapters:\n0:00 Introduction\n0:45 The first steps\n1:30 Putting it together`,
+  ];
+  if (index % 4 === 3) for (let i = 1; i <= 6; i++) parts.push(`Note ${i}: take your time and pause the video whenever you need to try a step yourself before going on.`);
+  return parts.join('\n\n');
+}
 
 /** A snippet of a public video: eleven members. */
 function snippet(index, origin, playlistId) {
@@ -35,7 +54,7 @@ function snippet(index, origin, playlistId) {
   return {
     publishedAt: new Date(Date.UTC(2023, 2, 1) + index * 86_400_000).toISOString(),
     channelId: 'UCpreview000000000000000',
-    title: `${index + 1}. ${TOPICS[index % TOPICS.length]}`,
+    title: titleOf(index),
     description: `Lesson ${index + 1} of the preview playlist.`,
     thumbnails: { default: thumb(120, 90, 'default'), medium: thumb(320, 180, 'mqdefault'), high: thumb(480, 360, 'hqdefault') },
     channelTitle: CHANNELS[index % CHANNELS.length],
@@ -133,7 +152,29 @@ export function youtubeStandIn() {
     return [200, answer];
   }
 
-  const served = (path) => path === API_PATH || path.startsWith(THUMB_PREFIX) || path === PROBE_PATH;
+  function videosAnswer(url, origin) {
+    const params = url.searchParams;
+    if (!params.get('key')) return [403, { error: { code: 403, message: 'The request is missing a valid API key.', errors: [], status: 'PERMISSION_DENIED' } }];
+    if (!params.get('part')?.includes('snippet')) return [400, { error: { code: 400, message: 'Required parameter: part', errors: [] } }];
+    const size = settings.videos === 0 ? FIXTURE_SIZE : settings.videos;
+    const items = (params.get('id') ?? '')
+      .split(',')
+      .map((id) => [id, indexOfVideo(id)])
+      // The fixture's private video is not listed, as the API leaves out what it may not show.
+      .filter(([, index]) => index !== undefined && index < size && shapeOf(index, size, settings.videos === 0) !== 'private')
+      .map(([id, index]) => {
+        const { publishedAt, channelId, title, thumbnails, channelTitle } = snippet(index, origin, '');
+        return {
+          kind: 'youtube#video',
+          etag: `etag-video${index}`,
+          id,
+          snippet: { publishedAt, channelId, title, description: descriptionOf(index), thumbnails, channelTitle, categoryId: '27', liveBroadcastContent: 'none' },
+        };
+      });
+    return [200, { kind: 'youtube#videoListResponse', etag: 'preview', items, pageInfo: { totalResults: items.length, resultsPerPage: items.length } }];
+  }
+
+  const served = (path) => path === API_PATH || path === VIDEOS_PATH || path.startsWith(THUMB_PREFIX) || path === PROBE_PATH;
 
   return {
     requests,
@@ -171,7 +212,7 @@ export function youtubeStandIn() {
       }
       if (!served(path)) return false;
 
-      if (path === API_PATH) {
+      if (path === API_PATH || path === VIDEOS_PATH) {
         requests.push({ method: req.method, path, query: url.search.slice(1), headers: { ...req.headers } });
       }
       if (settings.delayMs > 0) await new Promise((done) => setTimeout(done, settings.delayMs));
@@ -202,7 +243,7 @@ export function youtubeStandIn() {
         return true;
       }
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-      const [status, body] = playlistAnswer(url, origin);
+      const [status, body] = path === VIDEOS_PATH ? videosAnswer(url, origin) : playlistAnswer(url, origin);
       json(res, status, body);
       return true;
     },

@@ -27,6 +27,7 @@ describe('deployment defaults of a production build', () => {
     ['youtubeApiKey', /^AIza[0-9A-Za-z_-]{35}$/],
     ['playlistId', /^PL[0-9A-Za-z_-]{32}$/],
     ['youtubeApiHost', /^https:\/\/www\.googleapis\.com$/],
+    ['youtubeIframeApiUrl', /^https:\/\/www\.youtube\.com\/iframe_api$/],
     ['telemetryBaseUrl', /^https:\/\/[a-z0-9.-]+/],
     ['telemetryAppUuid', /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/],
     ['telemetrySigningKey', /^[0-9a-f]{8}$/],

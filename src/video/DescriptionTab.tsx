@@ -1,0 +1,59 @@
+import { useHolder } from '../app/AppContext';
+import { argbToCss } from '../config/colors';
+import type { AppTheme } from '../config/theme';
+import { MaterialIcon } from '../frame/Icon';
+import { glyphOf, ICON_ERROR } from './playerIcons';
+import { headline } from './playerPage';
+import type { PlaylistVideo } from './playlistClient';
+import { ProgressSpinner } from './ProgressSpinner';
+import type { VideoDescriptionCubit } from './VideoDescriptionCubit';
+import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
+import { remText } from './remText';
+
+/** Title, author and the description of the video playing. */
+export function DescriptionTab(props: { player: VideoPlayerCubit; description: VideoDescriptionCubit; tapped: PlaylistVideo | undefined; theme: AppTheme }) {
+  const { theme } = props;
+  const info = infoOf(useHolder(props.player));
+  const description = useHolder(props.description);
+  const { title, author } = headline(info, props.tapped);
+  const text = theme.textTheme;
+  let area;
+  switch (description.kind) {
+    case 'DescriptionLoading':
+      area = (
+        <div className="player-description-status">
+          <ProgressSpinner label="Loading description" />
+        </div>
+      );
+      break;
+    case 'DescriptionLoaded':
+      area = (
+        <p className="player-description-text" style={remText(text.bodyMedium)}>
+          {description.description}
+        </p>
+      );
+      break;
+    case 'DescriptionError':
+      area = (
+        <div className="player-description-status" role="img" aria-label="The description could not be loaded" style={{ color: argbToCss(theme.errorColor) }}>
+          <MaterialIcon codePoint={glyphOf(ICON_ERROR)} size={30} />
+        </div>
+      );
+      break;
+  }
+  return (
+    <div className="player-description" data-state={description.kind}>
+      <h2 className="player-description-title" style={remText(text.titleLarge)}>
+        {title}
+      </h2>
+      <p className="player-description-author" style={remText(text.titleMedium)}>
+        {author}
+      </p>
+      <div className="player-description-divider" role="separator" />
+      <h3 className="player-description-label" style={remText(text.titleMedium)}>
+        Description:
+      </h3>
+      {area}
+    </div>
+  );
+}

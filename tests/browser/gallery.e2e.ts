@@ -218,7 +218,7 @@ describe('video gallery', () => {
     await context.close();
   });
 
-  it('runs the navigation guard with the gallery page record when a row is tapped, and pushes nothing yet', async () => {
+  it('runs the navigation guard with the gallery page record when a row is tapped, then opens the player as an unnamed page', async () => {
     const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await page.evaluate(() => {
@@ -235,7 +235,13 @@ describe('video gallery', () => {
     const before = await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.length);
     await rows(gallery).nth(2).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __targets: string[] }).__targets)).toEqual([`youtube ${GALLERY}`]);
-    expect(await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.length)).toBe(before);
+    await page.locator('[data-top="true"] .player-page').waitFor();
+    const top = await page.evaluate(() => {
+      const routes = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes as { name?: string; kind: string; payload: { kind: string; index: number } }[];
+      const last = routes.at(-1)!;
+      return { count: routes.length, name: last.name, kind: last.kind, screen: last.payload.kind, index: last.payload.index };
+    });
+    expect(top).toEqual({ count: before + 1, name: undefined, kind: 'page', screen: 'videoPlayer', index: 2 });
     await context.close();
   });
 });

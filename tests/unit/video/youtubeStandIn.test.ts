@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchPlaylistHttp } from '../../../src/platform/playlistHttp';
 import { isSocketError } from '../../../src/platform/socketError';
 import { PlaylistClient, type PlaylistVideo } from '../../../src/video/playlistClient';
+import { dataApiVideoDetails, VideoDetailsError } from '../../../src/video/videoDetailsReader';
 // @ts-expect-error plain ES module without types
 import { startPreviewServer } from '../../../tools/preview/server.mjs';
 
@@ -58,5 +59,27 @@ describe('the YouTube stand-in of the preview server', () => {
       'part=snippet%2C+contentDetails&key=AIza-preview&maxResults=5&playlistId=PLpreview',
       'pageToken=CAUQ&part=snippet%2C+contentDetails&key=AIza-preview&maxResults=5&playlistId=PLpreview',
     ]);
+  });
+
+  it('gives each fixture video its description through the videos list, and no private or unknown video', async () => {
+    const reader = dataApiVideoDetails(fetchPlaylistHttp(), preview.origin, 'AIza-preview');
+    const details = await reader.read('tv000000003');
+    expect(details.description).toMatch(/^Lesson 4 of the preview playlist: common mistakes/);
+    await expect(reader.read('tv000000029')).rejects.toThrow(VideoDetailsError);
+    await expect(reader.read('nonesuch')).rejects.toThrow(VideoDetailsError);
+    const recorded = (await (await fetch(`${preview.origin}/__preview/youtube/requests`)).json()) as { path: string; query: string }[];
+    expect(recorded[0]).toMatchObject({ path: '/youtube/v3/videos', query: 'part=snippet&id=tv000000003&key=AIza-preview' });
+  });
+
+  it('serves the IFrame API script and a player frame', async () => {
+    const script = await fetch(`${preview.origin}/__preview/youtube/iframe_api`);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    const text = await script.text();
+    // Compiled, not run: a syntax error in the generated script would throw here.
+    expect(() => new Function(text)).not.toThrow();
+    expect(text).toContain('"Getting started with the basics"');
+    const frame = await fetch(`${preview.origin}/__preview/youtube/embed/tv000000002?fs=1`);
+    expect(frame.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await frame.text()).toContain('aria-label="Full screen"');
   });
 });

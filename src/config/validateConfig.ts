@@ -1,6 +1,6 @@
 // Checks the invariants a generated configuration must hold. Every broken one is
 // reported, so a bad configuration shows all its faults in one run.
-import { findPage, resolveCard, type AppConfig, type Card, type PageKind } from './records';
+import { findPage, resolveCard, type AdUnitConfig, type AppConfig, type Card, type PageKind } from './records';
 
 const ABOUT_ROUTE = '/about';
 
@@ -84,9 +84,128 @@ export function validateConfig(config: AppConfig, assetExists?: (path: string) =
     }
   }
 
+  issues.push(...valueIssues(config));
+
   if (assetExists) {
     for (const path of configuredAssets(config)) if (!assetExists(path)) issues.push(`asset ${path} does not exist`);
   }
 
   return issues;
 }
+
+// ---- values of the right form ----------------------------------------------
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+/** Eight printable characters, no spaces. */
+const SIGNING_KEY = /^[\x21-\x7e]{8}$/;
+/** Scheme, a 32-hex-digit public key, the ingest host (and port), a numeric project. */
+const DSN = /^https?:\/\/[0-9a-f]{32}@[a-z0-9.-]+(?::\d+)?\/\d+$/i;
+/** AdMob's application prefix, a 16-digit publisher number, a 10-digit unit number. */
+const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+
+const shown = (value: unknown): string => (typeof value === 'string' ? JSON.stringify(value) : String(value));
+
+const isColour = (value: unknown): boolean => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 0xffffffff;
+const isDuration = (value: unknown): boolean => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const isPositive = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Every number under a field named "...color"/"...Color", or in a colour scheme, must
+ * be a 32-bit ARGB value. Reports the record and the dotted path of the field.
+ */
+function colourIssues(record: string, value: unknown, issues: string[], path = '', seen = new Set<object>()): void {
+  if (typeof value !== 'object' || value === null || seen.has(value)) return;
+  seen.add(value);
+  for (const [key, field] of Object.entries(value)) {
+    const at = path === '' ? key : `${path}.${key}`;
+    const colourField = /colou?r$/i.test(key) || path.endsWith('colorScheme');
+    if (colourField && typeof field === 'number' && !isColour(field)) {
+      issues.push(`${record}.${at}: ${shown(field)} is not a 32-bit ARGB colour`);
+    } else if (typeof field === 'object') {
+      colourIssues(record, field, issues, at, seen);
+    }
+  }
+}
+
+function valueIssues(config: AppConfig): string[] {
+  const issues: string[] = [];
+
+  colourIssues('AppConfig.theme', config.theme, issues);
+  for (const { page, cards } of config.pages) {
+    if (page.theme) colourIssues(`page ${page.route} theme`, page.theme, issues);
+    for (const [key, card] of cards) {
+      // The native ad card's dashboard is checked as a page of its own.
+      const { dashboard: _dashboard, targetPage: _target, ...fields } = card as Card & { dashboard?: unknown; targetPage?: unknown };
+      colourIssues(`${cardName(card)} ${key} of ${page.route}`, fields, issues);
+    }
+  }
+
+  const splash = config.splash;
+  if (splash) {
+    colourIssues('SplashConfig', splash, issues);
+    for (const field of ['minDelayMs', 'maxDelayMs'] as const) {
+      if (!isDuration(splash[field])) issues.push(`SplashConfig.${field}: ${shown(splash[field])} is not a whole number of milliseconds, 0 or more`);
+    }
+    if (isDuration(splash.minDelayMs) && isDuration(splash.maxDelayMs) && splash.minDelayMs > splash.maxDelayMs) {
+      issues.push(`SplashConfig.minDelayMs: ${splash.minDelayMs} is above maxDelayMs ${splash.maxDelayMs}`);
+    }
+    for (const field of ['imageWidth', 'imageHeight', 'indicatorSize'] as const) {
+      if (!isPositive(splash[field])) issues.push(`SplashConfig.${field}: ${shown(splash[field])} is not above 0`);
+    }
+  }
+
+  if (!isDuration(config.interstitialIntervalMs)) {
+    issues.push(`AppConfig.interstitialIntervalMs: ${shown(config.interstitialIntervalMs)} is not a whole number of milliseconds, 0 or more`);
+  }
+
+  const telemetry = config.telemetryServer;
+  if (!isHttpUrl(telemetry.baseUrl)) issues.push(`TelemetryServerConfig.baseUrl: ${shown(telemetry.baseUrl)} is not an http(s) URL with a host`);
+  if (!UUID.test(telemetry.appUuid)) issues.push(`TelemetryServerConfig.appUuid: ${shown(telemetry.appUuid)} is not a 36-character UUID`);
+  // The key itself is never written out.
+  if (!SIGNING_KEY.test(telemetry.signingKey)) issues.push(`TelemetryServerConfig.signingKey: not 8 printable characters (${telemetry.signingKey.length} given)`);
+
+  if (!DSN.test(config.crashReport.dsn)) issues.push('CrashReportConfig.dsn: not of the form https://<32 hex digits>@<host>/<project number>');
+
+  const units: [string, readonly AdUnitConfig[]][] = [
+    ['interstitialUnits', config.interstitialUnits],
+    ['bannerUnits', config.bannerUnits],
+    ['nativeUnits', config.nativeUnits],
+  ];
+  for (const [field, list] of units) {
+    list.forEach((unit, i) => {
+      if (!AD_UNIT_ID.test(unit.unitId)) issues.push(`AppConfig.${field}[${i}].unitId: ${shown(unit.unitId)} is not of the form ca-app-pub-<16 digits>/<10 digits>`);
+    });
+  }
+
+  for (const { page, cards } of config.pages) {
+    for (const [key, card] of cards) {
+      if (card.kind === 'pageCard' && findPage(config, card.targetPage.route) === undefined) {
+        issues.push(`PageCard ${key} of ${page.route}.targetPage: ${card.targetPage.route} is in no page entry`);
+      }
+    }
+  }
+
+  config.drawer.items.forEach((item, i) => {
+    if (!item.route) issues.push(`DrawerConfig.items[${i}].route: the item "${item.title}" names no route`);
+    else if (findPage(config, item.route) === undefined) issues.push(`DrawerConfig.items[${i}].route: ${item.route} names no page`);
+  });
+
+  return issues;
+}
+
+const CARD_NAMES: Readonly<Record<Card['kind'], string>> = {
+  nativeAdCard: 'NativeAdCard',
+  dashboardCard: 'DashboardCard',
+  pageCard: 'PageCard',
+  linkCard: 'LinkCard',
+};
+const cardName = (card: Card): string => CARD_NAMES[card.kind];

@@ -8,6 +8,7 @@ import { developerLog } from '../platform/logger';
 import { WebView } from '../platform/WebView';
 import type { WebViewCallbacks } from '../platform/webView';
 import { routeNavigationRequest, type LinkRoutingDeps } from './linkRouting';
+import { LoadFailedMessage } from './LoadFailedMessage';
 import { openFurtherFile } from './openAssetPage';
 import { CUSTOM_PAGE_SETTINGS, WebPageState } from './WebPageState';
 
@@ -17,6 +18,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
   const { route, navigator } = useRoute();
   const [state] = useState(() => new WebPageState());
   const refresher = useHolder(state.refresher);
+  const errorPageFailed = useHolder(state.fallback);
 
   useEffect(() => route.addWillPop(() => state.mayLeave()), [route, state]);
 
@@ -25,15 +27,16 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
       config: shell.config,
       navigate: shell.navigate,
       pushNamed: (name) => navigator.pushNamed(name),
-      openFurtherFile: (p, r, rest) => void openFurtherFile(navigator, assetExists, p, r, rest),
+      openFurtherFile: (p, r, rest) => openFurtherFile(navigator, assetExists, p, r, rest),
       openExternalUrl,
       developerLog,
+      underWay: new Set(),
     };
     return {
       onCreated: (controller) => state.setController(controller),
       onProgress: (percent) => state.progressChanged(percent),
-      onLoadStop: () => state.markLoaded(),
-      onLoadError: () => state.loadError(),
+      onLoadStop: () => state.loadStopped(),
+      onLoadError: (url) => state.loadError(url),
       onNavigationRequest: (url) => routeNavigationRequest(routing, url),
     };
   }, [shell, navigator, openExternalUrl, state]);
@@ -47,6 +50,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
         title={page.title}
         pullToRefresh={{ refreshing: refresher.kind === 'refreshing', onRefresh: () => state.refresher.beginRefresh() }}
       />
+      {errorPageFailed && <LoadFailedMessage action="Go back" onAction={() => void navigator.maybePop()} />}
     </PageFrame>
   );
 }

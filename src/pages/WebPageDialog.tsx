@@ -4,8 +4,9 @@ import type { Navigator } from '../app/navigator';
 import type { Screen } from '../app/routeTable';
 import { WebView } from '../platform/WebView';
 import type { WebViewCallbacks, WebViewController, WebViewSettings } from '../platform/webView';
-import { CUSTOM_PAGE_SETTINGS } from './WebPageState';
-import { DIALOG_ERROR_PAGE_ASSET } from './WebPageState';
+import { useHolder } from '../app/AppContext';
+import { LoadFailedMessage } from './LoadFailedMessage';
+import { CUSTOM_PAGE_SETTINGS, DIALOG_ERROR_PAGE_ASSET, ErrorPageFallback } from './WebPageState';
 import './pages.css';
 
 const DIALOG_SETTINGS: WebViewSettings = Object.freeze({ ...CUSTOM_PAGE_SETTINGS, interceptRequests: false, clearCache: true });
@@ -19,26 +20,35 @@ export function WebPageDialog(props: { url: string }) {
   const { route, navigator } = useRoute();
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewController>(undefined);
+  const [fallback] = useState(() => new ErrorPageFallback());
+  const errorPageFailed = useHolder(fallback);
 
-  const callbacks = useMemo<WebViewCallbacks>(() => {
-    const close = () => {
+  const close = useMemo(
+    () => () => {
       if (navigator.top === route) navigator.pop();
-    };
+    },
+    [navigator, route],
+  );
+  const callbacks = useMemo<WebViewCallbacks>(() => {
     return {
       onCreated: (c) => {
         controller.current = c;
         c.addScriptHandler('closeWebView', close);
       },
       onProgress: setProgress,
-      onLoadError: () => controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET),
+      onLoadStop: () => fallback.hide(),
+      onLoadError: (url) => {
+        if (!fallback.failed(url, DIALOG_ERROR_PAGE_ASSET)) controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET);
+      },
     };
-  }, [navigator, route]);
+  }, [close, fallback]);
 
   return (
-    <div className="dialog-barrier" onClick={() => navigator.top === route && navigator.pop()}>
+    <div className="dialog-barrier" onClick={close}>
       <div className="web-page-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
         <WebView initial={{ kind: 'url', url: props.url }} settings={DIALOG_SETTINGS} callbacks={callbacks} />
-        {progress < 100 && (
+        {errorPageFailed && <LoadFailedMessage action="Close" onAction={close} />}
+        {progress < 100 && !errorPageFailed && (
           <div className="dialog-progress" role="progressbar" aria-label="Loading">
             {/* Drawn at one unit per pixel, so the stroke is 4 on screen. */}
             <svg viewBox="0 0 36 36">

@@ -61,9 +61,40 @@ export class Refresher extends StateHolder<RefresherState> {
   }
 }
 
+/** Whether `url` is the app file `asset` itself. */
+export function isAssetUrl(url: string, asset: string): boolean {
+  try {
+    return new URL(url).pathname.endsWith(`/${asset}`);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The short message a web view shows, built in, when even its error page did
+ * not load: loading that again would only fail again, as fast as it can.
+ */
+export class ErrorPageFallback extends StateHolder<boolean> {
+  constructor() {
+    super(false);
+  }
+
+  /** True when the failed load was the error page itself: the message shows instead. */
+  failed(url: string, errorPage: string): boolean {
+    if (!isAssetUrl(url, errorPage)) return false;
+    this.emit(true);
+    return true;
+  }
+
+  hide(): void {
+    this.emit(false);
+  }
+}
+
 export class WebPageState {
   controller?: WebViewController;
   readonly refresher: Refresher;
+  readonly fallback = new ErrorPageFallback();
 
   constructor() {
     this.refresher = new Refresher(() => this.controller?.reload());
@@ -82,9 +113,14 @@ export class WebPageState {
     this.controller?.endRefreshing();
   }
 
-  /** Any load error shows the error page in the same web view. */
-  loadError(): void {
-    this.controller?.loadFile(ERROR_PAGE_ASSET);
+  loadStopped(): void {
+    this.fallback.hide();
+    this.markLoaded();
+  }
+
+  /** Any load error shows the error page in the same web view, once: not when the error page itself failed. */
+  loadError(url = ''): void {
+    if (!this.fallback.failed(url, ERROR_PAGE_ASSET)) this.controller?.loadFile(ERROR_PAGE_ASSET);
     this.markLoaded();
   }
 

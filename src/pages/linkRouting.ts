@@ -13,9 +13,11 @@ export interface LinkRoutingDeps {
   readonly config: Pick<AppConfig, 'pages'>;
   navigate(target: PageConfig, proceed: () => void): Promise<void>;
   pushNamed(route: string): void;
-  openFurtherFile(page: CustomPageConfig, route: string, remainder: string): void;
+  openFurtherFile(page: CustomPageConfig, route: string, remainder: string): Promise<void> | void;
   openExternalUrl(url: string): Promise<void>;
   readonly developerLog: Logger;
+  /** In-app links whose navigation is under way (one set per screen): the same link again is dropped. */
+  readonly underWay?: Set<string>;
 }
 
 export interface InAppLink {
@@ -41,10 +43,16 @@ export async function routeNavigationRequest(deps: LinkRoutingDeps, url: string)
       const entry = findPage(deps.config, route);
       if (!entry) return 'cancel';
       const page = entry.page;
-      if (page.kind === 'custom' && remainder !== '') {
-        deps.openFurtherFile(page, route, remainder);
-      } else {
-        void deps.navigate(page, () => deps.pushNamed(page.route));
+      // A double click or a page repeating itself must not open the same thing twice.
+      if (deps.underWay?.has(url)) return 'cancel';
+      const opening =
+        page.kind === 'custom' && remainder !== ''
+          ? deps.openFurtherFile(page, route, remainder)
+          : deps.navigate(page, () => deps.pushNamed(page.route));
+      if (deps.underWay && opening) {
+        const underWay = deps.underWay;
+        underWay.add(url);
+        void Promise.resolve(opening).finally(() => underWay.delete(url)).catch(() => undefined);
       }
       return 'cancel';
     } catch (error) {
@@ -63,21 +71,34 @@ export async function routeNavigationRequest(deps: LinkRoutingDeps, url: string)
 
 /**
  * The asset path of a further file, or undefined when the remainder would
- * leave the page's own folder. The remainder comes from page content, so it
- * is decoded once and checked before it names a file.
+ * leave the page's own folder. The remainder comes from page content: it is
+ * decoded once, then resolved the way the web view will resolve it (where
+ * "%2e%2e", tabs and trailing spaces all turn into a step up), and the file
+ * must still be inside the folder.
  */
 export function furtherFilePath(route: string, remainder: string): string | undefined {
+  const segment = route.replace(/^\//, '');
+  if (segment === '' || segment.includes('/') || segment === '..' || segment === '.') return undefined;
   let decoded: string;
   try {
     decoded = decodeURIComponent(remainder);
   } catch {
     return undefined;
   }
-  if (!decoded.startsWith('/') || decoded.includes('\\') || decoded.includes('\0')) return undefined;
+  if (!decoded.startsWith('/') || decoded.includes('\\') || /[\0-\x1f\x7f]/.test(decoded)) return undefined;
   const inner = decoded.slice(1);
-  if (inner.startsWith('/') || /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(inner)) return undefined;
-  if (inner.split('/').some((segment) => segment === '..')) return undefined;
-  const segment = route.replace(/^\//, '');
-  if (segment === '' || segment.includes('/') || segment === '..' || segment === '.') return undefined;
-  return `${PAGE_FILES_ROOT}/${segment}/${inner}`;
+  if (inner.startsWith('/') || /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(inner) || /[?#]/.test(inner)) return undefined;
+  const path = `${PAGE_FILES_ROOT}/${segment}/${inner}`;
+  const root = 'http://app.invalid/';
+  const folder = new URL(`${PAGE_FILES_ROOT}/${segment}/`, root).pathname;
+  const resolved = new URL(`./${path}`, root).pathname;
+  if (!resolved.startsWith(folder)) return undefined;
+  // The name that is looked up is the one that loads: it must resolve to itself.
+  let named: string;
+  try {
+    named = decodeURIComponent(resolved.slice(1));
+  } catch {
+    return undefined;
+  }
+  return new URL(`./${named}`, root).pathname === resolved ? named : undefined;
 }

@@ -6,7 +6,8 @@
 // to the app's own browser history.
 import { appFileUrl, createWebFrame, decodePage, moveFrameInto, preparedFrames, type FramePreparer, type PreparedFrame } from './preparedFrames';
 import { WebHistory } from './webHistory';
-import { BRIDGE_CHANNEL, injectBridge } from './webViewBridge';
+import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
+import shippedFiles from 'virtual:asset-manifest';
 import { LOAD_ERRORS, type WebViewCallbacks, type WebViewController, type WebViewSettings } from './webView';
 
 export interface PullEvents {
@@ -22,6 +23,11 @@ export class IframeWebView implements WebViewController {
   private disposed = false;
 
   private frame?: HTMLIFrameElement;
+  /** Loads of the current frame that were not its own page: it went somewhere by itself. */
+  private ownLoads = 0;
+  private loadsExpected = 0;
+  /** Requests being answered: the same one again is dropped. */
+  private readonly answering = new Set<string>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -32,6 +38,8 @@ export class IframeWebView implements WebViewController {
     private readonly appBase: string = document.baseURI,
     /** Frames made ready ahead; the first page of the view may come from there. */
     private readonly prepared: Pick<FramePreparer, 'take'> | undefined = preparedFrames,
+    /** Whether the app ships a file at a path inside its base: only those load as app files. */
+    private readonly isShipped: (path: string) => boolean = (path) => shippedFiles.has(path),
   ) {
     window.addEventListener('message', this.onMessage);
   }
@@ -47,13 +55,20 @@ export class IframeWebView implements WebViewController {
   }
 
   /** Replaces the frame by a new one; `fill` gives it its content before it is attached. */
-  private freshFrame(fill: (frame: HTMLIFrameElement) => void): void {
+  private freshFrame(fill: (frame: HTMLIFrameElement) => void, ownDocument: boolean): void {
     const frame = createWebFrame(this.settings, this.title);
     frame.addEventListener('load', this.onFrameLoad);
     fill(frame);
     this.frame?.remove();
     this.frame = frame;
+    this.watchLoads(ownDocument ? 0 : Infinity);
     this.host.prepend(frame);
+  }
+
+  /** An app page loads once; any later load is the page leaving by a way the bridge did not catch. */
+  private watchLoads(loadedAlready: number): void {
+    this.ownLoads = loadedAlready;
+    this.loadsExpected = 1;
   }
 
   // ---- controller --------------------------------------------------------
@@ -102,8 +117,20 @@ export class IframeWebView implements WebViewController {
   }
 
   private isAppFile(url: URL): boolean {
+    return url.origin === new URL(this.appBase).origin;
+  }
+
+  /** The shipped file an app URL names, or undefined: the server may answer any path with the app itself. */
+  private shippedPath(url: URL): string | undefined {
     const base = new URL('./', this.appBase);
-    return url.origin === base.origin && url.pathname.startsWith(base.pathname);
+    if (!url.pathname.startsWith(base.pathname)) return undefined;
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice(base.pathname.length));
+    } catch {
+      return undefined;
+    }
+    return this.isShipped(path) ? path : undefined;
   }
 
   private pendingLoadEnd?: { token: number; url: string };
@@ -126,7 +153,11 @@ export class IframeWebView implements WebViewController {
     if (!this.isAppFile(parsed)) {
       // Cross-origin: no bridge can be injected; the page's own links are its own.
       this.pendingLoadEnd = { token, url };
-      this.freshFrame((frame) => (frame.src = url));
+      this.freshFrame((frame) => (frame.src = url), false);
+      return;
+    }
+    if (this.shippedPath(parsed) === undefined) {
+      this.fail(token, url, LOAD_ERRORS.http(404));
       return;
     }
     const ready = mayUsePrepared ? this.prepared?.take(url, this.settings, this.title) : undefined;
@@ -145,8 +176,8 @@ export class IframeWebView implements WebViewController {
       if (html === undefined) return;
       const folder = new URL('./', url).href;
       this.pendingLoadEnd = { token, url };
-      const doc = injectBridge(html, folder);
-      this.freshFrame((frame) => (frame.srcdoc = doc));
+      const doc = injectBridge(parsePage(html), folder);
+      this.freshFrame((frame) => (frame.srcdoc = doc), true);
     } catch {
       this.fail(token, url, LOAD_ERRORS.network);
     }
@@ -161,6 +192,7 @@ export class IframeWebView implements WebViewController {
     ready.frame.addEventListener('load', this.onFrameLoad);
     previous?.remove();
     this.frame = ready.frame;
+    this.watchLoads(ready.loaded() ? 1 : 0);
     this.pendingLoadEnd = { token, url };
     // Its load may be over already: the end is reported as it would be, after the start.
     if (ready.loaded()) queueMicrotask(() => this.loadEnded(ready.frame));
@@ -203,7 +235,23 @@ export class IframeWebView implements WebViewController {
     this.callbacks.onLoadError?.(url, error.code, error.message);
   }
 
-  private onFrameLoad = (event: Event): void => this.loadEnded(event.target);
+  private onFrameLoad = (event: Event): void => {
+    if (event.target === this.frame && ++this.ownLoads > this.loadsExpected) this.leftByItself();
+    this.loadEnded(event.target);
+  };
+
+  // The routing never saw where it went (a script navigation in a frame whose
+  // browser tells no navigation): the page it was is kept in the history and
+  // the view reports a failed load, so the error page shows and Back returns.
+  private leftByItself(): void {
+    if (this.disposed) return;
+    const current = this.history.current;
+    if (current === undefined) return;
+    this.history.push(current);
+    const token = ++this.loadToken;
+    this.pendingLoadEnd = undefined;
+    this.fail(token, current, LOAD_ERRORS.unroutedNavigation);
+  }
 
   private loadEnded(target: EventTarget | null): void {
     const pending = this.pendingLoadEnd;
@@ -216,13 +264,15 @@ export class IframeWebView implements WebViewController {
   // ---- bridge --------------------------------------------------------------
 
   private onMessage = (event: MessageEvent): void => {
-    // Only the frame's own window speaks for it.
-    if (!this.frame || event.source !== this.frame.contentWindow || this.disposed) return;
-    const data = event.data as { channel?: unknown; type?: unknown; url?: unknown; name?: unknown; args?: unknown; distance?: unknown };
+    // Only the frame's own window speaks for it, and only while it is the one shown.
+    if (!this.frame || event.source !== this.frame.contentWindow || this.disposed || !isShown(this.frame)) return;
+    const data = event.data as { channel?: unknown; type?: unknown; url?: unknown; name?: unknown; args?: unknown; distance?: unknown; method?: unknown };
     if (!data || data.channel !== BRIDGE_CHANNEL) return;
     switch (data.type) {
       case 'navigate':
-        if (typeof data.url === 'string') void this.request(data.url);
+        if (typeof data.url !== 'string') break;
+        if (data.method === 'POST') this.refusePost(data.url);
+        else void this.request(data.url);
         break;
       case 'handler':
         if (typeof data.name === 'string') this.handlers.get(data.name)?.(Array.isArray(data.args) ? data.args : []);
@@ -237,8 +287,30 @@ export class IframeWebView implements WebViewController {
   };
 
   private async request(url: string): Promise<void> {
+    if (this.answering.has(url)) return;
     const ask = this.settings.interceptRequests ? this.callbacks.onNavigationRequest : undefined;
-    const answer = ask ? await ask(url) : 'allow';
+    this.answering.add(url);
+    let answer;
+    try {
+      answer = ask ? await ask(url) : 'allow';
+    } finally {
+      this.answering.delete(url);
+    }
     if (answer === 'allow' && !this.disposed) this.navigateTo(url);
   }
+
+  // A link cannot carry a form's body: sent as a link it would arrive without its
+  // fields. The view reports the load as failed instead, so the user sees it did not go.
+  private refusePost(url: string): void {
+    this.history.push(url);
+    const token = ++this.loadToken;
+    this.pendingLoadEnd = undefined;
+    this.fail(token, url, LOAD_ERRORS.postRefused);
+  }
+}
+
+/** Shown to the user: laid out, not hidden, not under something inert or hidden from assistive technology. */
+function isShown(frame: HTMLIFrameElement): boolean {
+  if (!frame.isConnected || frame.closest('[inert], [aria-hidden="true"], [hidden]')) return false;
+  return typeof frame.checkVisibility !== 'function' || frame.checkVisibility({ visibilityProperty: true });
 }

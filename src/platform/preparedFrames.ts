@@ -4,7 +4,7 @@
 // browser can move elements whole (`moveBefore`); elsewhere, and for any page
 // that is not plain content, the web view loads as usual.
 import { assetUrl } from './assets';
-import { injectBridge } from './webViewBridge';
+import { BRIDGE_SOURCE, injectBridge, parsePage } from './webViewBridge';
 
 /** A sandboxed frame as every web view uses it. */
 export function createWebFrame(settings: { mediaPlaybackRequiresGesture: boolean }, title: string): HTMLIFrameElement {
@@ -17,12 +17,69 @@ export function createWebFrame(settings: { mediaPlaybackRequiresGesture: boolean
   return frame;
 }
 
+// What a page made ready ahead may hold: text, pictures, tables and links, and
+// nothing else. Decided on the parsed document, element by element and
+// attribute by attribute as the browser sees them: whatever is not listed
+// (scripts, media, frames, forms, SVG, handlers, refresh) keeps the page out.
+const PLAIN_ELEMENTS = new Set(
+  ('html head body title meta style link base main header footer nav section article aside address ' +
+    'h1 h2 h3 h4 h5 h6 hgroup p div span br hr wbr a img picture figure figcaption ' +
+    'ul ol li dl dt dd table caption colgroup col thead tbody tfoot tr td th ' +
+    'strong em b i u s small sub sup mark abbr cite code pre kbd samp var q blockquote time del ins bdi bdo ruby rt rp details summary').split(' '),
+);
+const PLAIN_ATTRIBUTES: Readonly<Record<string, readonly string[]>> = {
+  '*': ['id', 'class', 'style', 'title', 'lang', 'dir', 'hidden', 'role', 'translate'],
+  html: ['xmlns'],
+  meta: ['charset', 'name', 'content'],
+  link: ['rel', 'href', 'media', 'type'],
+  base: ['href'],
+  a: ['href', 'rel', 'hreflang', 'type', 'target'],
+  img: ['src', 'srcset', 'sizes', 'alt', 'width', 'height', 'loading', 'decoding'],
+  source: ['srcset', 'sizes', 'media', 'type', 'width', 'height'],
+  ol: ['start', 'reversed', 'type'],
+  li: ['value'],
+  td: ['colspan', 'rowspan', 'headers'],
+  th: ['colspan', 'rowspan', 'headers', 'scope', 'abbr'],
+  col: ['span'],
+  colgroup: ['span'],
+  time: ['datetime'],
+  del: ['cite', 'datetime'],
+  ins: ['cite', 'datetime'],
+  q: ['cite'],
+  blockquote: ['cite'],
+  details: ['open'],
+};
+const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'cite']);
+
+function plainAttribute(element: Element, attribute: Attr): boolean {
+  const name = attribute.name;
+  if (attribute.namespaceURI !== null) return false;
+  const allowed = name.startsWith('aria-') || name.startsWith('data-') || PLAIN_ATTRIBUTES['*']!.includes(name) || (PLAIN_ATTRIBUTES[element.localName]?.includes(name) ?? false);
+  if (!allowed) return false;
+  // Script links and data documents run nothing while hidden, but nothing says they stay so.
+  if (URL_ATTRIBUTES.has(name) && /^\s*(javascript|vbscript|data)\s*:/i.test(attribute.value.replace(/[\0-\x20]/g, ''))) return false;
+  if (element.localName === 'link' && !/^\s*stylesheet\s*$/i.test(element.getAttribute('rel') ?? '')) return false;
+  return true;
+}
+
 /**
  * Only pages with nothing that runs or plays are made ready ahead: a hidden page
  * must not play sound, start timers or call the app before it is opened.
  */
-export function isPlainContent(html: string): boolean {
-  return !/<(script|video|audio|iframe|object|embed)\b|\son[a-z]+\s*=|autoplay|http-equiv\s*=\s*["']?refresh/i.test(html);
+export function isPlainContent(doc: Document): boolean {
+  for (const element of doc.querySelectorAll('*')) {
+    if (element.namespaceURI !== 'http://www.w3.org/1999/xhtml' || !PLAIN_ELEMENTS.has(element.localName)) return false;
+    for (const attribute of element.attributes) if (!plainAttribute(element, attribute)) return false;
+  }
+  return true;
+}
+
+/** Allows the bridge alone: a page made ready ahead runs nothing else, whatever it holds. */
+export function bridgeOnlyPolicy(doc: Document, bridgeHash: string): HTMLMetaElement {
+  const meta = doc.createElement('meta');
+  meta.setAttribute('http-equiv', 'Content-Security-Policy');
+  meta.setAttribute('content', `script-src '${bridgeHash}'; object-src 'none'; media-src 'none'; frame-src 'none'; form-action 'none'`);
+  return meta;
 }
 
 const REPREPARE_AFTER_MS = 3_000;
@@ -57,6 +114,9 @@ export interface FramePreparerDeps {
   later(task: () => void, ms: number): void;
   /** Where hidden frames wait; created on first use. */
   parking(): HTMLElement;
+  parse(html: string): Document;
+  /** The CSP source of the bridge's hash ("sha256-..."); undefined where it cannot be taken (nothing is made ready). */
+  bridgeHash(): Promise<string | undefined>;
 }
 
 interface Entry {
@@ -124,12 +184,15 @@ export class FramePreparer {
     } catch {
       return;
     }
-    if (html === undefined || !isPlainContent(html) || this.ready.has(key)) return;
+    if (html === undefined || this.ready.has(key)) return;
+    const doc = this.deps.parse(html);
+    const hash = await this.deps.bridgeHash();
+    if (!hash || !isPlainContent(doc) || this.ready.has(key)) return;
     const frame = createWebFrame(settings, title);
     frame.tabIndex = -1;
     const entry: Entry = { frame, loaded: false };
     frame.addEventListener('load', () => (entry.loaded = true), { once: true });
-    frame.srcdoc = injectBridge(html, new URL('./', url).href);
+    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash)]);
     this.deps.parking().append(frame);
     this.ready.set(key, entry);
     // The oldest ready frame goes first.
@@ -192,6 +255,18 @@ const idle = (task: () => void) => {
   requestIdleCallback(attempt);
 };
 
+let bridgeHashOnce: Promise<string | undefined> | undefined;
+
+/** The CSP hash source of a script's text. */
+export async function sha256Source(text: string): Promise<string | undefined> {
+  try {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+    return `sha256-${btoa(String.fromCharCode(...digest))}`;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The app's one preparer. */
 export const preparedFrames = new FramePreparer({
   canMoveFrames: () => typeof document !== 'undefined' && canMove(document.body),
@@ -199,4 +274,6 @@ export const preparedFrames = new FramePreparer({
   whenIdle: idle,
   later: (task, ms) => void setTimeout(task, ms),
   parking: parkingLot,
+  parse: (html) => parsePage(html),
+  bridgeHash: () => (bridgeHashOnce ??= sha256Source(BRIDGE_SOURCE)),
 });

@@ -41,4 +41,8 @@ export const LOAD_ERRORS = {
   http: (status: number) => ({ code: status, message: `HTTP ${status}` }),
   network: { code: -2, message: 'net::ERR_FAILED' },
   unsupportedScheme: { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' },
+  /** The page went somewhere by itself, past the app's link routing. */
+  unroutedNavigation: { code: -3, message: 'net::ERR_ABORTED' },
+  /** A form that posts: the web view does not send form bodies. */
+  postRefused: { code: -301, message: 'net::ERR_METHOD_NOT_SUPPORTED' },
 } as const;

@@ -57,6 +57,34 @@ describe('link routing', () => {
     expect(t.calls).toEqual(calls);
   });
 
+  it.each([
+    ['a page', `quorvixV3://${TIPS}`],
+    ['a further file', `quorvixV3://${TIPS}/schedule.html`],
+  ])('drops the same link to %s while its opening is under way, and takes it again afterwards', async (_kind, url) => {
+    const finishers: (() => void)[] = [];
+    const held = () => new Promise<void>((done) => void finishers.push(done));
+    const t = deps({
+      navigate: async (target) => {
+        t.calls.push(`navigate ${target.route}`);
+        await held();
+      },
+      openFurtherFile: (_page, _route, remainder) => {
+        t.calls.push(`file ${remainder}`);
+        return held();
+      },
+      underWay: new Set(),
+    });
+    for (let i = 0; i < 300; i++) expect(await routeNavigationRequest(t.d, url)).toBe('cancel');
+    expect(t.calls).toHaveLength(1);
+    // Another target is not held up by the first.
+    await routeNavigationRequest(t.d, `quorvixV3://${DASHBOARD_ROUTE.slice(1)}`);
+    expect(t.calls).toHaveLength(2);
+    finishers.forEach((finish) => finish());
+    await new Promise((r) => setTimeout(r, 0));
+    await routeNavigationRequest(t.d, url);
+    expect(t.calls).toHaveLength(3);
+  });
+
   it('logs an error in the in-app handling and allows the request', async () => {
     const t = deps({
       openFurtherFile: () => {
@@ -83,6 +111,7 @@ describe('further file paths stay inside the page folder', () => {
     ['/schedule.html', `downloaded_assets/${TIPS}/schedule.html`],
     ['/sub/page%20two.html', `downloaded_assets/${TIPS}/sub/page two.html`],
     ['/', `downloaded_assets/${TIPS}/`],
+    ['/sub/../schedule.html', `downloaded_assets/${TIPS}/schedule.html`],
   ])('%s opens %s', (remainder, path) => {
     expect(furtherFilePath(QUICK_TIPS_ROUTE, remainder)).toBe(path);
   });
@@ -100,11 +129,14 @@ describe('further file paths stay inside the page folder', () => {
     '/C:/x.html',
     '/%E0%A4%A.html',
     '/a%00.html',
+    // Each of these is a step up once the web view resolves the decoded name.
+    '/%252e%252e/x.html',
+    '/%252E%252e%252Fx.html',
+    '/.%09./x.html',
+    '/..%20',
+    '/%252e%252e%2520/x.html',
+    '/x.html?../../index.html',
   ])('rejects %s', (remainder) => {
     expect(furtherFilePath(QUICK_TIPS_ROUTE, remainder)).toBeUndefined();
-  });
-
-  it('decodes once, so a doubly encoded dot-dot stays a literal name', () => {
-    expect(furtherFilePath(QUICK_TIPS_ROUTE, '/%252e%252e/x.html')).toBe(`downloaded_assets/${TIPS}/%2e%2e/x.html`);
   });
 });

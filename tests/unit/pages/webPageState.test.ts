@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ERROR_PAGE_ASSET, WebPageState } from '../../../src/pages/WebPageState';
 import { WebHistory } from '../../../src/platform/webHistory';
 import type { WebViewController } from '../../../src/platform/webView';
-import { injectBridge } from '../../../src/platform/webViewBridge';
+import { JSDOM } from 'jsdom';
+import { BRIDGE_SOURCE, injectBridge, parsePage } from '../../../src/platform/webViewBridge';
 
 /** A controller over a real history, recording what it was asked. */
 function controller(urls: string[]) {
@@ -49,6 +50,13 @@ describe('custom page Back', () => {
     expect(history.current).toBe('http://app/a.html');
     expect(asked).toEqual([`loadFile ${ERROR_PAGE_ASSET}`, 'endRefreshing', 'canGo -2', 'go -2']);
 
+    // The error page itself failing: the built-in message, not the error page again.
+    state.loadError(`http://app/${ERROR_PAGE_ASSET}`);
+    expect(asked.filter((a) => a.startsWith('loadFile'))).toHaveLength(1);
+    expect(state.fallback.state).toBe(true);
+    state.loadStopped();
+    expect(state.fallback.state).toBe(false);
+
     const only = new WebPageState();
     const short = controller(['http://app/missing.html']);
     only.setController(short.c);
@@ -89,11 +97,41 @@ describe('web view history', () => {
 });
 
 describe('bridge injection', () => {
+  const parser = new new JSDOM('').window.DOMParser();
+  const parse = (html: string) => parsePage(html, parser);
+  const BASE = 'http://app/f/';
+
   it.each([
-    ['<html><head><title>x</title></head><body></body></html>', /^<html><head><base href="http:\/\/app\/f\/"><script>/],
-    ['<html lang="en"><body>hi</body></html>', /^<html lang="en"><head><base href="http:\/\/app\/f\/"><script>/],
-    ['<p>fragment</p>', /^<head><base href="http:\/\/app\/f\/"><script>.*<\/script><\/head><p>fragment<\/p>$/s],
-  ])('puts base and bridge first in %s', (html, expected) => {
-    expect(injectBridge(html, 'http://app/f/')).toMatch(expected);
+    ['a plain page', '<!doctype html><html><head><title>x</title></head><body><p id="c">hi</p></body></html>'],
+    ['no head', '<html lang="en"><body><p id="c">hi</p></body></html>'],
+    ['a fragment', '<p id="c">hi</p>'],
+    ['a comment that names the head first', '<!doctype html><!-- put <head> styles here --><html><head><title>x</title></head><body><p id="c">hi</p></body></html>'],
+    ['a header and no head', '<!doctype html><header><h1>Title</h1></header><p id="c">hi</p>'],
+    ['a head inside a script text', '<script>var s = "<head>";</script><p id="c">hi</p>'],
+  ])('puts base and bridge first in the head the parser builds: %s', (_name, html) => {
+    const out = parse(injectBridge(parse(html), BASE));
+    const [base, script] = [...out.head.children];
+    expect(base?.localName).toBe('base');
+    expect(base?.getAttribute('href')).toBe(BASE);
+    expect(script?.localName).toBe('script');
+    expect(script?.textContent).toBe(BRIDGE_SOURCE);
+    expect(out.querySelector('header base, header script, body base')).toBeNull();
+    expect(out.getElementById('c')?.textContent).toBe('hi');
+    // Nothing but the bridge became a script.
+    expect(out.scripts.length).toBe(parse(html).scripts.length + 1);
+  });
+
+  it('keeps the page\'s mode: its doctype as written, or none', () => {
+    const legacy = '<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN" "http://www.w3.org/TR/html4/strict.dtd"><p>x</p>';
+    expect(injectBridge(parse(legacy), BASE)).toMatch(/^<!DOCTYPE html PUBLIC "-\/\/W3C\/\/DTD HTML 4.01\/\/EN" "http:\/\/www.w3.org\/TR\/html4\/strict.dtd"><html>/);
+    expect(parse(injectBridge(parse(legacy), BASE)).compatMode).toBe(parse(legacy).compatMode);
+    expect(injectBridge(parse('<p>quirks</p>'), BASE)).toMatch(/^<html><head><base/);
+    expect(injectBridge(parse('<!doctype html><p>x</p>'), BASE)).toMatch(/^<!DOCTYPE html><html>/);
+  });
+
+  it('hands the page\'s own timed refresh to the bridge', () => {
+    const out = parse(injectBridge(parse('<meta http-equiv="Refresh" content="3; url=next.html"><p>x</p>'), BASE));
+    expect(out.querySelector('meta[http-equiv]')).toBeNull();
+    expect(out.querySelector('meta[data-refresh]')?.getAttribute('data-refresh')).toBe('3; url=next.html');
   });
 });

@@ -1,5 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JSDOM } from 'jsdom';
 import { decodePage, isPlainContent } from '../../../src/platform/preparedFrames';
+import { parsePage } from '../../../src/platform/webViewBridge';
+
+const parser = new new JSDOM('').window.DOMParser();
+const parse = (html: string) => parsePage(html, parser);
 
 describe('pages made ready ahead', () => {
   it.each([
@@ -10,10 +17,28 @@ describe('pages made ready ahead', () => {
     ['sound', '<audio src="a.mp3"></audio>', false],
     ['a frame of its own', '<iframe src="https://example.com"></iframe>', false],
     ['an inline handler', '<img src="a.jpg" onload="go()">', false],
-    ['autoplay anywhere', '<div data-x="autoplay"></div>', false],
+    ['autoplay on any element', '<div autoplay></div>', false],
     ['a timed refresh', '<meta http-equiv="refresh" content="5">', false],
+    // Handlers written the ways the parser reads them as attributes all the same.
+    ['a handler after a slash', '<img src="x"/onerror="go()">', false],
+    ['a body handler after a slash', '<body/onload="go()"><p>x</p></body>', false],
+    ['an SVG handler after a slash', '<svg/onload="go()"></svg>', false],
+    ['a handler in capitals', '<P ONCLICK="go()">x</P>', false],
+    ['a frameset', '<frameset><frame src="x.html"></frameset>', false],
+    ['a script link', '<a href=" javascript:go()">x</a>', false],
+    ['a picture as a data document', '<img src="data:text/html,x">', false],
+    ['a form', '<form><input name="q"></form>', false],
+    ['a preload', '<link rel="preload" href="x.js" as="script">', false],
+    ['a stylesheet', '<link rel="stylesheet" href="s.css"><p style="color:red" class="a" data-x="1" aria-label="y">x</p>', true],
   ])('%s: made ready ahead is %s', (_name, html, plain) => {
-    expect(isPlainContent(html)).toBe(plain);
+    expect(isPlainContent(parse(html))).toBe(plain);
+  });
+
+  it('makes every guide the app ships ready ahead', () => {
+    const root = 'public/downloaded_assets';
+    const guides = readdirSync(root).filter((d) => d.startsWith('custompage_')).flatMap((d) => readdirSync(join(root, d)).filter((f) => f.endsWith('.html')).map((f) => join(root, d, f)));
+    expect(guides.length).toBeGreaterThan(6);
+    for (const file of guides) expect([file, isPlainContent(parse(readFileSync(file, 'utf8')))]).toEqual([file, true]);
   });
 
   it('reads a page in the charset its answer names, else as UTF-8', () => {
@@ -56,12 +81,14 @@ describe('the preparer', () => {
         whenIdle: (task) => void idle.push(task),
         later: (task) => void later.push(task),
         parking: () => ({ append: (f: ReturnType<typeof fakeFrame>) => void parked.push(f) }) as unknown as HTMLElement,
+        parse,
+        bridgeHash: async () => 'sha256-bridge',
       },
       2,
     );
     const runIdle = async () => {
       for (const task of idle.splice(0)) task();
-      await new Promise((r) => setTimeout(r, 0));
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
     };
     return { preparer, idle, later, parked, runIdle };
   }
@@ -76,6 +103,10 @@ describe('the preparer', () => {
     await runIdle();
     expect(parked).toHaveLength(1);
     expect(parked[0]!.srcdoc).toContain('<base href="http://app/a/">');
+    // Whatever the check let through, the hidden page runs the bridge alone.
+    const policy = parse(parked[0]!.srcdoc).head.firstElementChild!;
+    expect(policy.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    expect(policy.getAttribute('content')).toContain("script-src 'sha256-bridge';");
     expect(parked[0]!.srcdoc).toContain('<h1>A</h1>');
     const taken = preparer.take('http://app/a/index.html', settings)!;
     expect(taken.frame).toBe(parked[0]);

@@ -1,0 +1,181 @@
+// @ts-check
+// Runs first in every app page the web view shows, inside the sandboxed frame;
+// talks to the app only by postMessage. Kept as plain script text: the app's
+// Content-Security-Policy allows it by the hash of exactly this file.
+(() => {
+  const CHANNEL = 'torvelle-webview';
+  const XLINK = 'http://www.w3.org/1999/xlink';
+  /** @param {Record<string, unknown>} message */
+  const post = (message) => parent.postMessage({ channel: CHANNEL, ...message }, '*');
+  /** @param {string} raw */
+  const hasScheme = (raw) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(raw);
+  // The exact text of a link with a scheme (the browser would lower-case the
+  // scheme); relative links resolved against the page's folder.
+  /** @param {string} raw */
+  const target = (raw) => {
+    const text = String(raw).trim();
+    return hasScheme(text) ? text : new URL(text, document.baseURI).href;
+  };
+  /** @param {string} raw */
+  const navigate = (raw) => post({ type: 'navigate', url: target(raw) });
+  const cancel = Event.prototype.preventDefault;
+
+  // Where the browser tells every navigation (an origin of its own), it is the catch-all.
+  const nav = /** @type {any} */ (window).navigation;
+  if (nav && nav.currentEntry) {
+    nav.addEventListener('navigate', (/** @type {any} */ event) => {
+      if (!event.cancelable || event.hashChange) return;
+      cancel.call(event);
+      post({ type: 'navigate', url: event.destination.url, ...(event.formData ? { method: 'POST' } : {}) });
+    });
+  }
+
+  // ---- links: a, area and SVG a, whatever the page's own handlers do -------------
+  // The bridge's listener is the first of all; it cancels the browser's default at
+  // once (a handler further in may stop the event) and, once the event is over,
+  // routes the link unless the page itself cancelled it.
+  /** @type {WeakSet<Event>} */
+  const pageCancelled = new WeakSet();
+  Event.prototype.preventDefault = function () {
+    pageCancelled.add(this);
+    cancel.call(this);
+  };
+  /** @param {EventTarget} node */
+  const linkOf = (node) => {
+    if (!(node instanceof Element)) return undefined;
+    const name = node.localName;
+    if (name !== 'a' && name !== 'area') return undefined;
+    const raw = node.getAttribute('href') ?? node.getAttributeNS(XLINK, 'href');
+    return raw === null ? undefined : raw;
+  };
+  /** @param {MouseEvent} event */
+  const onLinkActivation = (event) => {
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const path = event.composedPath();
+    let raw;
+    for (const node of path) if ((raw = linkOf(node)) !== undefined) break;
+    if (raw === undefined) return;
+    const text = raw.trim();
+    // Jumps inside the page and script links stay the page's own.
+    if (text.startsWith('#') || /^javascript:/i.test(text)) return;
+    cancel.call(event);
+    // What the page sees is its own doing only.
+    Object.defineProperty(event, 'defaultPrevented', { configurable: true, get: () => pageCancelled.has(event) });
+    // Handlers that cancel by returning false do it inside the browser; watch them.
+    /** @type {[any, Function][]} */
+    const wrapped = [];
+    for (const node of path) {
+      const own = /** @type {any} */ (node).onclick;
+      if (typeof own !== 'function') continue;
+      /** @this {any} @param {Event} e */
+      const watch = function (e) {
+        const result = own.call(this, e);
+        if (result === false) pageCancelled.add(e);
+        return result;
+      };
+      /** @type {any} */ (node).onclick = watch;
+      wrapped.push([node, own]);
+    }
+    setTimeout(() => {
+      for (const [node, own] of wrapped) node.onclick = own;
+      if (!pageCancelled.has(event)) navigate(text);
+    }, 0);
+  };
+  addEventListener('click', onLinkActivation, true);
+  addEventListener('auxclick', onLinkActivation, true);
+
+  // ---- forms -----------------------------------------------------------------------
+  /** @param {HTMLFormElement} form @param {HTMLElement | null} submitter */
+  const submitForm = (form, submitter) => {
+    const action = submitter?.getAttribute('formaction') ?? form.getAttribute('action') ?? '';
+    const method = (submitter?.getAttribute('formmethod') ?? form.getAttribute('method') ?? 'get').toLowerCase();
+    if (method === 'dialog') return false;
+    const url = new URL(target(action === '' ? document.baseURI : action));
+    if (method === 'post') {
+      // Its body cannot go with a link; the app refuses it rather than lose it.
+      post({ type: 'navigate', url: url.href, method: 'POST' });
+      return true;
+    }
+    let data;
+    try {
+      data = new FormData(form, /** @type {any} */ (submitter ?? undefined));
+    } catch {
+      data = new FormData(form);
+    }
+    url.search = new URLSearchParams(/** @type {any} */ ([...data].filter(([, v]) => typeof v === 'string'))).toString();
+    post({ type: 'navigate', url: url.href });
+    return true;
+  };
+  addEventListener(
+    'submit',
+    (event) => {
+      const form = /** @type {HTMLFormElement} */ (event.target);
+      setTimeout(() => {
+        if (!pageCancelled.has(event)) submitForm(form, /** @type {SubmitEvent} */ (event).submitter);
+      }, 0);
+      cancel.call(event);
+      Object.defineProperty(event, 'defaultPrevented', { configurable: true, get: () => pageCancelled.has(event) });
+    },
+    true,
+  );
+  // form.submit() fires no submit event.
+  HTMLFormElement.prototype.submit = function () {
+    submitForm(this, null);
+  };
+
+  // ---- timed refresh -------------------------------------------------------------------
+  // The app turns a page's own refresh into data-refresh before the page is shown;
+  // one added by script is caught as it is inserted.
+  /** @param {string} content */
+  const scheduleRefresh = (content) => {
+    const match = /^\s*(\d*)(?:\.\d*)?\s*(?:[;,]\s*(?:url\s*=\s*)?(['"]?)(.*?)\2\s*)?$/i.exec(content);
+    // A refresh of the page itself would only start it over.
+    if (!match || !match[3]) return;
+    const to = match[3];
+    setTimeout(() => navigate(to), Number(match[1] || 0) * 1000);
+  };
+  addEventListener('DOMContentLoaded', () => {
+    for (const meta of document.querySelectorAll('meta[data-refresh]')) scheduleRefresh(meta.getAttribute('data-refresh') ?? '');
+  });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof HTMLMetaElement) || node.httpEquiv.trim().toLowerCase() !== 'refresh') continue;
+        // Stops the browser's own refresh (not while the page is still being read: it would cut it short).
+        if (document.readyState === 'loading') addEventListener('DOMContentLoaded', () => stop(), { once: true });
+        else stop();
+        scheduleRefresh(node.content);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  // ---- window.open and script handlers -----------------------------------------
+  window.open = /** @type {typeof window.open} */ (
+    (/** @type {string | URL | undefined} */ url) => {
+      if (url !== undefined) navigate(String(url));
+      return null;
+    }
+  );
+  /** @type {any} */ (window).appBridge = Object.freeze({
+    callHandler: (/** @type {string} */ name, /** @type {unknown[]} */ ...args) =>
+      post({ type: 'handler', name: String(name), args: JSON.parse(JSON.stringify(args)) }),
+  });
+
+  // ---- pull to refresh: a downward drag that starts at the top of the page -------------
+  /** @type {number | undefined} */
+  let startY;
+  let pulled = 0;
+  addEventListener('touchstart', (e) => {
+    startY = scrollY <= 0 && e.touches.length === 1 ? e.touches[0].clientY : undefined;
+    pulled = 0;
+  }, { passive: true });
+  addEventListener('touchmove', (e) => {
+    if (startY === undefined) return;
+    pulled = Math.max(0, e.touches[0].clientY - startY);
+    post({ type: 'pulling', distance: pulled });
+  }, { passive: true });
+  addEventListener('touchend', () => {
+    if (startY !== undefined) post({ type: 'pullEnd', distance: pulled });
+    startY = undefined;
+  });
+})();

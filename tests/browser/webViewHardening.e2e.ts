@@ -1,0 +1,209 @@
+// What guide pages can and cannot make the app do: pages made ready ahead run
+// nothing, every way of following a link goes through link routing, only
+// shipped files load, the error page cannot loop and a link is not followed twice.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { openApp, origin, sharedBrowser } from './harness';
+
+const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const TIPS = '/custompage_1679402454_8d108dd991';
+const BASICS = '/custompage_1679402597_3994aa1ada';
+const TO_BASICS = `quorvixV3://${BASICS.slice(1)}`;
+const T0 = Date.parse('2026-03-02T08:00:00Z');
+
+type Hooks = { shell: { navigator: { pushNamed(r: string): void; routes: { name?: string }[] } } };
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.map((r) => r.name ?? null));
+const top = (page: Page) => page.locator('[data-top="true"]');
+
+/** The document inside the top screen's web view, once it shows `heading`. */
+async function webContent(page: Page, heading: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const handle = await top(page).locator('iframe').elementHandle().catch(() => null);
+    const frame = await handle?.contentFrame();
+    if (frame) {
+      const h1 = await frame.locator('h1').first().textContent({ timeout: 200 }).catch(() => null);
+      if (h1 === heading) return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`web view never showed "${heading}"`);
+}
+
+async function openTips(browser: Browser) {
+  const app = await openApp(browser);
+  await app.page.locator('[data-route="/splash"]').waitFor();
+  await app.page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), TIPS);
+  return { ...app, tips: await webContent(app.page, 'Watering without guesswork') };
+}
+
+/** Puts `html` at the end of the page's body, as content would have it. */
+const addContent = (frame: Frame, html: string) => frame.evaluate((h) => document.body.insertAdjacentHTML('beforeend', h), html);
+
+describe('guides made ready ahead', () => {
+  const browser = sharedBrowser();
+  // Every handler would tell the app window it ran, and ask it to open another page.
+  const say = (what: string) =>
+    `parent.postMessage({probe:'${what}'},'*');parent.postMessage({channel:'torvelle-webview',type:'navigate',url:'${TO_BASICS}'},'*')`;
+
+  it.each([
+    [
+      'handlers after a slash',
+      `<!doctype html><html><head><title>t</title></head><body/onload="${say('body')}"><h1>Hostile</h1><img src="none.jpg"/onerror="${say('img')}"><svg/onload="${say('svg')}"></svg></body></html>`,
+    ],
+    ['a frameset', '<!doctype html><html><head><title>t</title></head><frameset><frame src="probe.html"></frameset></html>'],
+  ])('a guide with %s is never made ready and reaches the app in no way while hidden', async (_name, html) => {
+    const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await context.clock.install({ time: T0 });
+    await context.clock.pauseAt(T0 + 1);
+    await context.route(`**${TIPS}/index.html`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await context.route(`**${TIPS}/probe.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<script>parent.${say('frame')}</script>` }),
+    );
+    // Counts whatever reaches the app window, from any frame.
+    await context.addInitScript(() => {
+      (window as unknown as { heard: unknown[] }).heard = [];
+      addEventListener('message', (e) => (window as unknown as { heard: unknown[] }).heard.push(e.data));
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin()}/`);
+    await page.locator('[data-route="/splash"]').waitFor();
+    await page.clock.runFor(5000);
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor();
+    const parked = page.locator('#web-view-parking iframe');
+    // The five other guides are made ready; this one is not.
+    await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(5);
+    await page.clock.runFor(3000);
+    expect(await parked.and(page.locator('[title="Quick Tips"]')).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
+    expect(await routeNames(page)).toEqual([DASHBOARD]);
+    await context.close();
+  });
+});
+
+describe('every way of following a link goes through link routing', () => {
+  const browser = sharedBrowser();
+
+  it.each([
+    ['an image map area', `<map name="m"><area shape="rect" coords="0,0,120,120" href="${TO_BASICS}" alt="Basics"></map><img id="go" usemap="#m" src="file_1679860237869.jpg" width="120" height="120" alt="">`, '#go'],
+    ['an SVG link', `<svg id="go" width="120" height="120"><a href="${TO_BASICS}"><rect width="120" height="120" fill="#206150"/></a></svg>`, '#go rect'],
+    ['a link whose click handler stops the event', `<a id="go" href="${TO_BASICS}" onclick="event.stopPropagation()">Basics</a><script>document.addEventListener('click', (e) => e.stopImmediatePropagation(), true)</script>`, '#go'],
+  ])('%s, clicked', async (_name, html, selector) => {
+    const { page, context, tips } = await openTips(browser.current);
+    await addContent(tips, html);
+    await tips.locator(selector).click({ position: { x: 10, y: 10 } });
+    await webContent(page, 'Soil and pots');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    await context.close();
+  });
+
+  it.each([
+    ['form.submit() from script', (to: string) => { const f = document.createElement('form'); f.action = to; document.body.append(f); f.submit(); }],
+    ['a refresh added by script', (to: string) => { const m = document.createElement('meta'); m.httpEquiv = 'refresh'; m.content = `0; url=${to}`; document.head.append(m); }],
+  ])('%s', async (_name, act) => {
+    const { page, context, tips } = await openTips(browser.current);
+    await tips.evaluate(act, TO_BASICS);
+    await webContent(page, 'Soil and pots');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    await context.close();
+  });
+
+  it('a page that leaves by script past the bridge shows the error page, and Back returns to it', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    await tips.evaluate(() => (location.href = 'schedule.html'));
+    await webContent(page, 'This page is not available');
+    expect(await routeNames(page)).toEqual(['/splash', TIPS]);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await webContent(page, 'Watering without guesswork');
+    await context.close();
+  });
+
+  it('where the browser tells every navigation, a script navigation is routed too', async () => {
+    // The bridge in a frame with an origin of its own, where the Navigation API speaks.
+    const { page, context } = await openApp(browser.current, { path: '/assets/error_page.html' });
+    const bridge = readFileSync('src/platform/webViewBridge.inline.js', 'utf8');
+    const asked = await page.evaluate(
+      ([source, to]) =>
+        new Promise<string>((done) => {
+          addEventListener('message', (e) => e.data?.type === 'navigate' && done(e.data.url));
+          const frame = document.createElement('iframe');
+          frame.srcdoc = `<script>${source}</script><script>setTimeout(() => { location.href = ${JSON.stringify(to)}; }, 50)</script>`;
+          document.body.append(frame);
+        }),
+      [bridge, 'schedule.html'] as const,
+    );
+    expect(asked).toMatch(/\/assets\/schedule\.html$/);
+    await context.close();
+  });
+
+  it('a form that posts is refused where the user sees it, and nothing is sent without its fields', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    const sent: string[] = [];
+    await context.route('https://forms.example/**', (route) => (sent.push(route.request().method()), route.abort()));
+    await addContent(tips, '<form method="post" action="https://forms.example/send"><input name="q" value="ferns"><button>Send</button></form>');
+    await tips.getByRole('button', { name: 'Send' }).click();
+    await webContent(page, 'This page is not available');
+    expect(sent).toEqual([]);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await webContent(page, 'Watering without guesswork');
+    await context.close();
+  });
+});
+
+describe('only shipped files load', () => {
+  const browser = sharedBrowser();
+
+  it.each(['missing-page', '/etc/passwd', '../../index.html'])('a link to %s opens the error page, not the app inside itself', async (href) => {
+    const { page, context, tips } = await openTips(browser.current);
+    await addContent(tips, `<a id="go" href="${href}">go</a>`);
+    await tips.locator('#go').click();
+    await webContent(page, 'This page is not available');
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe('Quick Tips');
+    await context.close();
+  });
+});
+
+describe('the error page', () => {
+  const browser = sharedBrowser();
+
+  it('that fails itself is asked for once, then a short message offers the way back', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    let asked = 0;
+    await context.route('**/assets/frelt_sys_quorvix_error_page.html', (route) => (asked++, route.abort()));
+    await addContent(tips, '<a id="go" href="gone.html">gone</a>');
+    await tips.locator('#go').click();
+    const message = top(page).getByRole('alert');
+    await expect.poll(() => message.innerText()).toContain('This page could not be shown.');
+    await page.waitForTimeout(1000);
+    expect(asked).toBeLessThanOrEqual(2);
+    await message.getByRole('button', { name: 'Go back' }).click();
+    await webContent(page, 'Watering without guesswork');
+    expect(await message.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a link is followed once', () => {
+  const browser = sharedBrowser();
+
+  it('a double click pushes the page once', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    await tips.getByRole('link', { name: 'Quick Basics' }).dblclick();
+    await webContent(page, 'Soil and pots');
+    await page.waitForTimeout(500);
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    await context.close();
+  });
+
+  it('300 requests for the same page in a burst push it once', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    await tips.evaluate((to) => {
+      for (let i = 0; i < 300; i++) parent.postMessage({ channel: 'torvelle-webview', type: 'navigate', url: to }, '*');
+    }, TO_BASICS);
+    await webContent(page, 'Soil and pots');
+    await page.waitForTimeout(500);
+    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    await context.close();
+  });
+});

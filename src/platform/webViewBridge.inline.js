@@ -19,6 +19,17 @@
   /** @param {string} raw */
   const navigate = (raw) => post({ type: 'navigate', url: target(raw) });
   const cancel = Event.prototype.preventDefault;
+  // Runs `task` once the event being dispatched is over: a task of its own, not
+  // a timer, so it comes at once whatever the page does with its clock.
+  /** @param {() => void} task */
+  const afterEvent = (task) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(null);
+  };
 
   // Where the browser tells every navigation (an origin of its own), it is the catch-all.
   const nav = /** @type {any} */ (window).navigation;
@@ -76,10 +87,10 @@
       /** @type {any} */ (node).onclick = watch;
       wrapped.push([node, own]);
     }
-    setTimeout(() => {
+    afterEvent(() => {
       for (const [node, own] of wrapped) node.onclick = own;
       if (!pageCancelled.has(event)) navigate(text);
-    }, 0);
+    });
   };
   addEventListener('click', onLinkActivation, true);
   addEventListener('auxclick', onLinkActivation, true);
@@ -110,9 +121,10 @@
     'submit',
     (event) => {
       const form = /** @type {HTMLFormElement} */ (event.target);
-      setTimeout(() => {
-        if (!pageCancelled.has(event)) submitForm(form, /** @type {SubmitEvent} */ (event).submitter);
-      }, 0);
+      const submitter = /** @type {SubmitEvent} */ (event).submitter;
+      afterEvent(() => {
+        if (!pageCancelled.has(event)) submitForm(form, submitter);
+      });
       cancel.call(event);
       Object.defineProperty(event, 'defaultPrevented', { configurable: true, get: () => pageCancelled.has(event) });
     },

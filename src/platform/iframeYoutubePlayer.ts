@@ -173,9 +173,9 @@ export function iframeYoutubePlayer(host: HTMLElement, options: PlayerOptions, d
     return player;
   };
 
-  // The app going to the background pauses a playing video; coming back plays it again.
+  // The app going to the background pauses a playing (or about to play) video; coming back plays it again.
   const stopPause = deps.lifecycle.onPause(() => {
-    if (!player || value.state !== PLAYER_STATE.playing) return;
+    if (!player || (value.state !== PLAYER_STATE.playing && value.state !== PLAYER_STATE.buffering)) return;
     playOnReturn = true;
     player.pauseVideo();
   });

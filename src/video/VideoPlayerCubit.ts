@@ -95,8 +95,9 @@ export class VideoPlayerCubit extends StateHolder<VideoPlayerState> {
     this.subscription = controller.onReport((report) => this.onReport(report));
   }
 
+  /** Pauses what shows the pause icon (playing or buffering), plays anything else. */
   togglePlayPause(): void {
-    if (this.state.kind === 'PlayerPlaying') this.command('pause', () => this.controller.pause());
+    if (playPauseLook(this.state).showsPause) this.command('pause', () => this.controller.pause());
     else this.command('play', () => this.controller.play());
   }
 

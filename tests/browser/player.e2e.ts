@@ -187,4 +187,48 @@ describe('video player page', () => {
     expect(await page.locator('iframe[src*="/__preview/youtube/embed/"]').count()).toBe(0);
     await context.close();
   });
+
+  it('pauses while the app is in the background and plays again on return, only if it was playing', async () => {
+    const { page, context, player } = await openPlayer(browser.current, 1);
+    await player.locator('[aria-label="Pause"][data-ring="still"]').waitFor();
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    const commands = async () => (await calls(page)).map(([name]) => name).filter((n) => n === 'pauseVideo' || n === 'playVideo');
+    const before = (await commands()).length;
+    await setVisibility('hidden');
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await setVisibility('visible');
+    await player.getByRole('button', { name: 'Pause' }).waitFor();
+    expect((await commands()).slice(before)).toEqual(['pauseVideo', 'playVideo']);
+    // Paused by the user: the return leaves it paused.
+    await player.getByRole('button', { name: 'Pause' }).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await page.waitForTimeout(300);
+    expect((await commands()).slice(before)).toEqual(['pauseVideo', 'playVideo', 'pauseVideo']);
+    await context.close();
+  });
+
+  it('turns the screen to landscape while the player is fullscreen, and to portrait upright after', async () => {
+    const recordLocks = `
+      window.__locks = [];
+      ScreenOrientation.prototype.lock = function (o) { window.__locks.push(o); return Promise.resolve(); };
+      ScreenOrientation.prototype.unlock = function () { window.__locks.push('unlock'); };`;
+    const { page, context, player } = await openPlayer(browser.current, 1, recordLocks);
+    await player.getByRole('button', { name: 'Pause' }).waitFor();
+    const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks);
+    const before = (await locks()).length;
+    const frame = page.frameLocator('.player-view iframe');
+    await frame.getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName)).toBe('IFRAME');
+    await expect.poll(async () => (await locks()).slice(before)).toEqual(['landscape']);
+    await frame.getByRole('button', { name: 'Full screen' }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBe(null);
+    await expect.poll(async () => (await locks()).slice(before)).toEqual(['landscape', 'portrait-primary']);
+    await context.close();
+  });
 });

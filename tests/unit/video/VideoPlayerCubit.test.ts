@@ -91,6 +91,15 @@ describe('VideoPlayerCubit: reports to states', () => {
     expect(sent.at(-1)).toBe('play');
   });
 
+  it('pauses while buffering, when the button shows pause', () => {
+    const { cubit, report, sent } = setup();
+    report({ kind: 'state', state: 3 });
+    cubit.togglePlayPause();
+    report({ kind: 'state', state: 0 });
+    cubit.togglePlayPause();
+    expect(sent).toEqual(['pause', 'play']);
+  });
+
   it('carries blank video fields before the video data, then the data, with the buffered position floored', () => {
     const { cubit, report } = setup();
     report({ kind: 'state', state: 3, positionMs: 1_500, loadedFraction: 0.5 });

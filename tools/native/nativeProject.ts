@@ -132,8 +132,8 @@ function stylesXml(s: NativeSettings): string {
         <item name="android:windowLightNavigationBar" tools:targetApi="27">${light(s.navigationBarIcons)}</item>
     </style>
 
-    <!-- Launch screen: the splash picture (below Android 12) or the icon on the picture's colour (12 and up),
-         kept by the splash screen plugin until the page has painted its own splash. -->
+    <!-- Launch screen: the icon on the splash picture's main colour (the system's form since Android 12, which the
+         splash screen plugin uses on older versions too), kept until the page has painted its own splash. -->
     <style name="AppTheme.NoActionBarLaunch" parent="Theme.SplashScreen">
         <item name="android:background">@drawable/splash</item>
         <item name="windowSplashScreenBackground">@color/launch_background</item>

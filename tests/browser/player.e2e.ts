@@ -137,6 +137,9 @@ describe('video player page', () => {
     // Each seek is followed by play.
     const all = await calls(page);
     expect(all[all.findIndex(([n]) => n === 'seekTo') + 1]).toEqual(['playVideo']);
+    // Letting go of the bar seeks to where it was let go.
+    await bar.fill('61000');
+    await expect.poll(async () => (await calls(page)).filter(([name]) => name === 'seekTo').at(-1)).toEqual(['seekTo', 61, true]);
     await context.close();
   });
 
@@ -229,6 +232,16 @@ describe('video player page', () => {
     await frame.getByRole('button', { name: 'Full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBe(null);
     await expect.poll(async () => (await locks()).slice(before)).toEqual(['landscape', 'portrait-primary']);
+    await context.close();
+  });
+
+  it('shows the error icon when the description cannot be read', async () => {
+    const { page, context, gallery } = await openGallery(browser.current);
+    await getJson('/__preview/youtube/mode?set=fail', 'POST');
+    await gallery.locator('.gallery-row[data-index="0"]').click();
+    const player = page.locator('[data-top="true"] .player-page');
+    await player.getByRole('img', { name: 'The description could not be loaded' }).waitFor();
+    expect(await player.locator('.player-description-title').innerText()).toBe('1. Getting started with the basics');
     await context.close();
   });
 });

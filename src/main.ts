@@ -7,6 +7,7 @@ import { appConfig } from './config/appConfig';
 import { initAds, telemetryClient } from './monetisation/ads';
 import { initAnalytics, initFirebase, logEvent, setEventSink } from './monetisation/analytics';
 import { deployment } from './config/deployment';
+import { loadAdsSdk } from './platform/adsSdk';
 import { systemClock } from './platform/clock';
 import { capacitorFirebase } from './platform/firebase';
 import { platformFlurry } from './platform/flurry';
@@ -58,8 +59,12 @@ void main({
   debugConsole,
   developerLog,
   hooks: {
-    initAds: (config) =>
+    initAds: async (config) =>
       initAds(config, {
+        sdk: await loadAdsSdk(),
+        registry,
+        logEvent,
+        developerLog,
         http: platformHttp(),
         clock: systemClock,
         random: Math.random,

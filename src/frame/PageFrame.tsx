@@ -9,7 +9,9 @@ import { AppBar } from './AppBar';
 import { Drawer } from './Drawer';
 import { PageSearchContext, useSearchHolders } from '../pages/PageSearchContext';
 import { SearchCrossFade, SearchResultsView } from '../pages/SearchResultsView';
-import { frameTheme, hasDrawer, leadingControl, pageLabel } from './pageFrame';
+import { showsResults } from '../pages/PageSearch';
+import { PageBanner } from '../monetisation/PageBanner';
+import { bannerCovered, frameTheme, hasDrawer, leadingControl, pageLabel } from './pageFrame';
 import { themeStyles } from './themeStyles';
 
 /** Opens the frame's drawer; a no-op on a page without one. For app bars drawn inside the body. */
@@ -28,8 +30,6 @@ export function PageFrame(props: {
    * and with it the search bar and the results' cross-fade.
    */
   appBar?: ReactNode;
-  /** The banner for the bottom bar; filled by advertising. */
-  banner?: ReactNode;
 }) {
   const { page } = props;
   const { shell, ratingCheck } = useApp();
@@ -41,6 +41,10 @@ export function PageFrame(props: {
   const openDrawer = useCallback(() => drawer && setDrawerOpen(true), [drawer]);
   const canPop = useSyncExternalStore(shell.navigator.subscribe, () => shell.navigator.routes.indexOf(routeCtx.route) > 0);
   const context = useMemo(() => buildContextOf(routeCtx), [routeCtx]);
+  const routeAbove = useSyncExternalStore(shell.navigator.subscribe, () => shell.navigator.top !== routeCtx.route);
+  const searchResults = useSyncExternalStore(search.search.subscribe, () => search.available && showsResults(search.search.state));
+  // Whatever lies over the page hides its banner (on a phone it is a native view over the web view).
+  const covered = bannerCovered({ routeAbove, searchResults, drawerOpen });
 
   // Back closes an open drawer before it leaves the page.
   useEffect(() => {
@@ -99,7 +103,7 @@ export function PageFrame(props: {
       </div>
       {page.bannerEnabled && (
         <div className="page-frame-bottom" data-slot="banner">
-          {props.banner}
+          <PageBanner page={page} covered={covered} />
         </div>
       )}
       {drawer && (

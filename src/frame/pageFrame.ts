@@ -38,3 +38,14 @@ export function splitActions(actions: readonly AppBarAction[]): { buttons: reado
 export const appBarElevated = (theme: AppTheme): boolean => alphaOf(appBarColor(theme)) === 0xff;
 
 export const APP_BAR_HEIGHT = 56;
+/** What may lie over a page; the banner's native view must not show through any of it. */
+export interface PageCover {
+  /** Another page, a dialog or a pop-up is above this page's route. */
+  readonly routeAbove: boolean;
+  /** The search results replace the page body. */
+  readonly searchResults: boolean;
+  readonly drawerOpen: boolean;
+}
+
+/** The banner is hidden while anything covers its page; it shows again when uncovered. */
+export const bannerCovered = (cover: PageCover): boolean => cover.routeAbove || cover.searchResults || cover.drawerOpen;

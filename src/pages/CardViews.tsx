@@ -8,7 +8,7 @@ import type { Card, CardShape, DashboardCardFields, EdgeInsets, LinkCard, Native
 import type { AppTheme } from '../config/theme';
 import { tapHandlers } from '../frame/tapGesture';
 import { textStyleCss } from '../frame/themeStyles';
-import { nativeAdFor } from '../monetisation/nativeAds';
+import { nativeAdFor } from '../monetisation/NativeAdCardView';
 import { assetUrl } from '../platform/assets';
 import { CardRemovalNotice, useSendNotice } from './CardRemovalNotice';
 
@@ -103,7 +103,10 @@ function PlainCardView(props: { card: Extract<Card, { kind: 'dashboardCard' }>; 
 function NativeAdCardView(props: { card: NativeAdCard }) {
   const { card } = props;
   const send = useSendNotice();
-  const ad = nativeAdFor(card, () => send(new CardRemovalNotice(card)));
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  // Chosen once per card view: a rebuild must not pick another unit and load again.
+  const ad = useMemo(() => nativeAdFor(card, () => sendRef.current(new CardRemovalNotice(card))), [card]);
   return (
     <div className="dashboard-card native-ad-card" style={cardBox(card.margin, card.shape, card.backgroundColor)}>
       <div className="native-ad-box">{ad ?? null}</div>

@@ -26,14 +26,32 @@ export interface AppPage {
   console: string[];
 }
 
-export async function openApp(browser: Browser, options: { initScript?: string; path?: string } = {}): Promise<AppPage> {
+/**
+ * The browser build's ads switches for tests that are not about ads: banners and the
+ * native card show, interstitials never load, so a tap opens its page at once.
+ */
+export const QUIET_ADS = 'fail-interstitial';
+
+/** `path` with `?testAds=<ads>` added, unless it names its own switches. */
+export function withTestAds(path: string, ads: string): string {
+  if (ads === '' || /[?&]testAds=/.test(path)) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}testAds=${ads}`;
+}
+
+/** `ads`: the `?testAds=` switches, `QUIET_ADS` unless given ('' for the real test creatives). */
+/** `clock`: installs Playwright's clock at that time before the page loads; it runs on until moved. */
+export async function openApp(
+  browser: Browser,
+  options: { initScript?: string; path?: string; ads?: string; clock?: number } = {},
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  if (options.clock !== undefined) await context.clock.install({ time: options.clock });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-  await page.goto(origin() + (options.path ?? '/'));
+  await page.goto(origin() + withTestAds(options.path ?? '/', options.ads ?? QUIET_ADS));
   return { context, page, console: lines };
 }
 

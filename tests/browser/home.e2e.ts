@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { origin, sharedBrowser } from './harness';
+import { origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -33,7 +33,7 @@ async function openPaused(browser: Browser, viewport = { width: 390, height: 844
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-  await page.goto(`${origin()}/`);
+  await page.goto(`${origin()}${withTestAds('/', QUIET_ADS)}`);
   await page.locator('[data-route="/splash"] .splash-indicator').waitFor();
   return { context, page, console: lines };
 }

@@ -1,0 +1,307 @@
+// AdMob on the phone: the community AdMob plugin for the SDK start, banner,
+// interstitial and tracking request, the device plugin for the API level, and
+// the app's own "NativeAds" plugin for native ads.
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { Device } from '@capacitor/device';
+import type { AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './ads';
+import { NativeAds, type NativeAdCustomOptions, type NativeAdRect } from './nativeAds';
+
+function asAdError(error: unknown): AdError {
+  if (typeof error === 'object' && error !== null) {
+    const e = error as { code?: unknown; message?: unknown };
+    return { code: typeof e.code === 'number' ? e.code : -1, message: typeof e.message === 'string' ? e.message : String(error) };
+  }
+  return { code: -1, message: String(error) };
+}
+
+const ignore = () => {};
+
+/** The bottom safe-area inset in CSS pixels; the plugin adds it to the banner's margin itself. */
+function safeAreaBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;bottom:0;height:0;padding-bottom:env(safe-area-inset-bottom,0px);visibility:hidden;pointer-events:none';
+  document.body.append(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
+}
+
+// The plugin draws one banner at a time: the page on top owns it, and a page
+// shown again after another page took it loads a new one.
+let bannerOwner: CapacitorBanner | undefined;
+let bannerEvents: Promise<unknown> | undefined;
+
+function listenToBannerEvents(): void {
+  bannerEvents ??= Promise.all([
+    AdMob.addListener(BannerAdPluginEvents.Loaded, () => bannerOwner?.loaded()),
+    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => bannerOwner?.failed(asAdError(error))),
+    AdMob.addListener(BannerAdPluginEvents.AdImpression, () => bannerOwner?.impression()),
+  ]).catch(ignore);
+}
+
+class CapacitorBanner implements DisplayedAd {
+  private requested = false;
+  private place: AdPlace | undefined;
+  private visible = false;
+  private hidden = false;
+  private everLoaded = false;
+  private over = false;
+
+  constructor(
+    private readonly unitId: string,
+    private readonly listener: BannerListener,
+  ) {}
+
+  get description(): string {
+    return `BannerAd(${this.unitId})`;
+  }
+
+  readonly mediationAdapterClassName = undefined;
+
+  load(): void {
+    this.requested = true;
+    this.present();
+  }
+
+  show(place: AdPlace): void {
+    this.place = place;
+    this.visible = true;
+    this.present();
+  }
+
+  hide(): void {
+    this.visible = false;
+    if (bannerOwner === this && !this.hidden) {
+      this.hidden = true;
+      AdMob.hideBanner().catch(ignore);
+    }
+  }
+
+  dispose(): void {
+    this.over = true;
+    if (bannerOwner === this) {
+      bannerOwner = undefined;
+      AdMob.removeBanner().catch(ignore);
+    }
+  }
+
+  loaded(): void {
+    if (this.everLoaded) return;
+    this.everLoaded = true;
+    this.listener.onLoaded();
+  }
+
+  failed(error: AdError): void {
+    bannerOwner = undefined;
+    this.over = true;
+    // After a first success the page keeps its (now empty) place; only a first failure is reported.
+    if (!this.everLoaded) this.listener.onFailedToLoad(error);
+  }
+
+  impression(): void {
+    this.listener.onImpression();
+  }
+
+  private present(): void {
+    if (!this.requested || !this.place || !this.visible || this.over) return;
+    if (bannerOwner === this) {
+      if (this.hidden) AdMob.resumeBanner().catch(ignore);
+      this.hidden = false;
+      return;
+    }
+    listenToBannerEvents();
+    bannerOwner = this;
+    this.hidden = false;
+    // BOTTOM_CENTER with the distance from the place's bottom edge to the safe area's.
+    const margin = Math.max(0, Math.round(window.innerHeight - this.place.getBoundingClientRect().bottom - safeAreaBottom()));
+    AdMob.showBanner({ adId: this.unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(
+      (error: unknown) => {
+        if (bannerOwner === this) this.failed(asAdError(error));
+      },
+    );
+  }
+}
+
+// Full-screen events carry no ad id; only one interstitial is on screen at a time.
+let onScreen: CapacitorInterstitial | undefined;
+let interstitialEvents: Promise<unknown> | undefined;
+
+function listenToInterstitialEvents(): void {
+  interstitialEvents ??= Promise.all([
+    // The plugin's "interstitialAdImpression" is the paid event (revenue data), which
+    // not every ad sends; "shown" is the SDK's full-screen content appearing.
+    AdMob.addListener(InterstitialAdPluginEvents.Showed, () => onScreen?.callbacks?.onImpression()),
+    AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => onScreen?.finish((c) => c.onDismissed())),
+    AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => onScreen?.finish((c) => c.onFailedToShow(asAdError(error)))),
+  ]).catch(ignore);
+}
+
+class CapacitorInterstitial implements InterstitialAd {
+  callbacks: FullScreenCallbacks | undefined;
+
+  constructor(private readonly unitId: string) {}
+
+  get description(): string {
+    return `InterstitialAd(${this.unitId})`;
+  }
+
+  readonly mediationAdapterClassName = undefined;
+
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  async show(): Promise<void> {
+    onScreen = this;
+    await AdMob.showInterstitial({ adId: this.unitId });
+  }
+
+  finish(call: (callbacks: FullScreenCallbacks) => void): void {
+    onScreen = undefined;
+    if (this.callbacks) call(this.callbacks);
+  }
+
+  dispose(): void {
+    if (onScreen === this) onScreen = undefined;
+  }
+}
+
+type NativeOutcome = { kind: 'loaded' } | { kind: 'failed'; error: AdError };
+const nativeOutcomes = new Map<string, (outcome: NativeOutcome) => void>();
+let nativeEvents: Promise<unknown> | undefined;
+
+function listenToNativeEvents(): Promise<unknown> {
+  nativeEvents ??= Promise.all([
+    NativeAds.addListener('nativeAdLoaded', (e) => nativeOutcomes.get(e.adId)?.({ kind: 'loaded' })),
+    NativeAds.addListener('nativeAdFailedToLoad', (e) => nativeOutcomes.get(e.adId)?.({ kind: 'failed', error: asAdError(e) })),
+  ]);
+  return nativeEvents;
+}
+
+function rectOf(element: Element): NativeAdRect {
+  const r = element.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
+/** The native view follows its card: it is told the card's rectangle whenever it may have moved. */
+class CapacitorNativeAd implements DisplayedAd {
+  private adId: string | undefined;
+  private place: AdPlace | undefined;
+  private visible = false;
+  private over = false;
+  private frame = 0;
+  private stopFollowing: (() => void) | undefined;
+
+  constructor(
+    private readonly unitId: string,
+    private readonly factoryId: string,
+    private readonly options: NativeAdCustomOptions,
+    private readonly listener: NativeAdListener,
+  ) {}
+
+  get description(): string {
+    return `NativeAd(${this.unitId})`;
+  }
+
+  readonly mediationAdapterClassName = undefined;
+
+  load(): void {
+    void this.start();
+  }
+
+  show(place: AdPlace): void {
+    this.place = place;
+    this.visible = true;
+    this.follow();
+    this.report();
+  }
+
+  hide(): void {
+    this.visible = false;
+    this.report();
+  }
+
+  dispose(): void {
+    this.over = true;
+    this.stopFollowing?.();
+    if (this.adId) {
+      nativeOutcomes.delete(this.adId);
+      NativeAds.remove({ adId: this.adId }).catch(ignore);
+    }
+  }
+
+  private async start(): Promise<void> {
+    let settled = false;
+    const settle = (outcome: NativeOutcome) => {
+      if (settled || this.over) return;
+      settled = true;
+      if (outcome.kind === 'loaded') this.listener.onLoaded();
+      else this.listener.onFailedToLoad(outcome.error);
+    };
+    try {
+      await listenToNativeEvents();
+      const { adId } = await NativeAds.load({ unitId: this.unitId, factoryId: this.factoryId, customOptions: this.options });
+      this.adId = adId;
+      if (this.over) {
+        NativeAds.remove({ adId }).catch(ignore);
+        return;
+      }
+      nativeOutcomes.set(adId, settle);
+      this.report();
+    } catch (error) {
+      // No native side yet (or it refused): the card shows its failure.
+      settle({ kind: 'failed', error: asAdError(error) });
+    }
+  }
+
+  private follow(): void {
+    if (this.stopFollowing) return;
+    const schedule = () => {
+      if (this.frame) return;
+      this.frame = requestAnimationFrame(() => {
+        this.frame = 0;
+        this.report();
+      });
+    };
+    window.addEventListener('scroll', schedule, { capture: true, passive: true });
+    window.addEventListener('resize', schedule);
+    const resize = new ResizeObserver(schedule);
+    if (this.place) resize.observe(this.place);
+    this.stopFollowing = () => {
+      window.removeEventListener('scroll', schedule, { capture: true });
+      window.removeEventListener('resize', schedule);
+      resize.disconnect();
+      if (this.frame) cancelAnimationFrame(this.frame);
+    };
+  }
+
+  private report(): void {
+    if (!this.adId || !this.place || this.over) return;
+    NativeAds.place({ adId: this.adId, rect: rectOf(this.place), visible: this.visible && this.place.isConnected }).catch(ignore);
+  }
+}
+
+export function capacitorAds(platform: 'android' | 'ios'): AdsSdk {
+  return {
+    platform,
+    async initialize() {
+      await AdMob.initialize();
+      // The community plugin does not report the SDK's adapter statuses.
+      return [];
+    },
+    async androidApiLevel() {
+      if (platform !== 'android') return undefined;
+      return (await Device.getInfo()).androidSDKVersion;
+    },
+    requestTrackingAuthorization: () => AdMob.requestTrackingAuthorization(),
+    loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) {
+      listenToInterstitialEvents();
+      AdMob.prepareInterstitial({ adId: unitId }).then(
+        () => callbacks.onLoaded(new CapacitorInterstitial(unitId)),
+        (error: unknown) => callbacks.onFailedToLoad(asAdError(error)),
+      );
+    },
+    createBanner: (unitId, listener) => new CapacitorBanner(unitId, listener),
+    createNativeAd: (unitId, factoryId, options, listener) => new CapacitorNativeAd(unitId, factoryId, options, listener),
+  };
+}

@@ -1,0 +1,187 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { getJson, openApp, sharedBrowser } from './harness';
+
+const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const TIPS = '/custompage_1679402454_8d108dd991';
+const GALLERY = '/youtube_1679855174_09ba1d3b52';
+const T0 = 1_700_000_000_000;
+// The shortest splash wait.
+const SHORT_SPLASH = 'Math.random = () => 0;';
+
+type Hooks = {
+  shell: { navigator: { pushNamed(r: string): void } };
+  registry: { listeners: { units?: { isLoaded: boolean }[] }[] };
+};
+const hooks = <T>(page: Page, fn: string, arg?: unknown) =>
+  page.evaluate(
+    ([body, a]) => new Function('t', 'arg', body as string)((window as unknown as { __torvelle: Hooks }).__torvelle, a),
+    [fn, arg] as const,
+  ) as Promise<T>;
+
+const top = (page: Page) => page.locator('[data-top="true"]');
+const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+
+async function openHome(options: { path?: string; clock?: number; initScript?: string }) {
+  const app = await openApp(browserHolder.current, { initScript: SHORT_SPLASH + (options.initScript ?? ''), ads: '', ...options });
+  await app.page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor({ timeout: 15_000 });
+  return app;
+}
+
+const interstitialReady = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __torvelle: Hooks }).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+
+/** The document inside the top screen's web view, once it shows `heading`. */
+async function webContent(page: Page, heading: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const handle = await top(page).locator('iframe').elementHandle().catch(() => null);
+    const frame = await handle?.contentFrame();
+    const h1 = await frame?.locator('h1').first().textContent({ timeout: 200 }).catch(() => null);
+    if (frame && h1 === heading) return frame;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`web view never showed "${heading}"`);
+}
+
+async function eventReports(): Promise<{ path: string; signatureValid?: boolean }[]> {
+  const all = await getJson<{ path: string; signatureValid?: boolean }[]>('/__preview/telemetry/requests');
+  return all.filter((r) => r.path === '/v3/event/');
+}
+
+async function poll<T>(what: string, probe: () => Promise<T | undefined> | T | undefined): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const found = await probe();
+    if (found !== undefined) return found;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const browserHolder = sharedBrowser();
+
+describe('interstitials with the test creatives', () => {
+  beforeEach(async () => {
+    await getJson('/__preview/telemetry/requests', 'DELETE');
+  });
+
+  it('shows one on the first guide, opens the guide on "Close", none within 60 s, one again after 60 s; the dashboard never shows one', async () => {
+    const { page, context, console } = await openHome({ clock: T0 });
+    await interstitialReady(page);
+    // The splash went to the dashboard through the guard with a unit loaded: no interstitial there.
+    expect(await interstitial(page).count()).toBe(0);
+
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    const dialog = interstitial(page);
+    await dialog.waitFor();
+    expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    expect(await dialog.getByText('Test ad').count()).toBe(1);
+    // The guide waits for the interstitial to close.
+    expect(await top(page).getAttribute('data-route')).toBe(DASHBOARD);
+    const close = dialog.getByRole('button', { name: 'Close' });
+    expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+    await close.click();
+    await webContent(page, 'Watering without guesswork');
+    expect(await interstitial(page).count()).toBe(0);
+
+    const reports = await poll('the signed impression report', async () => {
+      const found = await eventReports();
+      return found.length > 0 ? found : undefined;
+    });
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.signatureValid).toBe(true);
+    expect(console.some((l) => l.includes('Flurry event v3-imp-interstitial-ad {"name":"adMobInterstitial"}'))).toBe(true);
+    expect(console.some((l) => l.startsWith('[devlog] Admob interstitial imp InterstitialAd(ca-app-pub-'))).toBe(true);
+
+    // Back (the guard is asked for the page left) and a second guide within 60 s: no interstitial.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor();
+    await interstitialReady(page);
+    await dashboard(page).getByRole('button', { name: 'Quick Tricks' }).tap();
+    await webContent(page, 'New plants for free');
+    expect(await interstitial(page).count()).toBe(0);
+
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor();
+    await page.clock.fastForward(61_000);
+    await dashboard(page).getByRole('button', { name: 'Quick Steps' }).tap();
+    await interstitial(page).waitFor();
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await webContent(page, 'Repotting in six steps');
+    await poll('the second report', async () => ((await eventReports()).length === 2 ? true : undefined));
+    expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('with "?testAds=fail-show" the guide opens all the same', async () => {
+    const { page, context, console } = await openHome({ path: '/?testAds=fail-show' });
+    await interstitialReady(page);
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await webContent(page, 'Watering without guesswork');
+    expect(await interstitial(page).count()).toBe(0);
+    expect(console.some((l) => l.includes('Admob interstitial failed to show'))).toBe(true);
+    expect(await eventReports()).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('banner and native ad with the test creatives', () => {
+  it('a guide page shows the 320x50 test banner in its banner area, hidden while covered; the gallery has none', async () => {
+    const { page, context, console } = await openHome({});
+    await hooks(page, 't.shell.navigator.pushNamed(arg)', TIPS);
+    const area = page.locator(`[data-route="${TIPS}"] [data-slot="banner"]`);
+    const banner = area.locator('.test-ad-banner');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain('Test ad');
+    const [box, areaBox] = [await banner.boundingBox(), await area.boundingBox()];
+    expect({ width: box?.width, height: box?.height }).toEqual({ width: 320, height: 50 });
+    // Centred, 16 under the top rule (drawn at least one device pixel thick) and 8 above the bottom.
+    expect(box!.x).toBeCloseTo((390 - 320) / 2, 0);
+    expect(box!.y - areaBox!.y - 16).toBeGreaterThanOrEqual(0.5);
+    expect(box!.y - areaBox!.y - 16).toBeLessThanOrEqual(1);
+    expect(areaBox!.y + areaBox!.height - (box!.y + box!.height)).toBeCloseTo(8, 0);
+    expect(await area.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(0, 0, 0)');
+    await poll('the banner impression', () => console.find((l) => l.includes('Flurry event v3-imp-banner-ad {"name":"adMobBanner"}')));
+    expect(console.some((l) => l.startsWith('[devlog] Admob banner imp BannerAd(ca-app-pub-'))).toBe(true);
+
+    // Another page over the guide hides its banner.
+    await hooks(page, 't.shell.navigator.pushNamed(arg)', GALLERY);
+    await page.locator(`[data-route="${GALLERY}"][data-top="true"]`).waitFor();
+    await poll('the covered banner hidden', async () => ((await banner.evaluate((el) => (el as HTMLElement).hidden)) ? true : undefined));
+    expect(await page.locator(`[data-route="${GALLERY}"] [data-slot="banner"]`).count()).toBe(0);
+    expect(await page.locator(`[data-route="${GALLERY}"] .test-ad-banner`).count()).toBe(0);
+    await context.close();
+  });
+
+  it('the dashboard\'s native card shows the test creative laid out from the theme', async () => {
+    const { page, context, console } = await openHome({});
+    const card = dashboard(page).locator('.native-ad-card');
+    const creative = card.locator('.test-ad-native');
+    await creative.waitFor();
+    expect(await creative.innerText()).toMatch(/Test ad[\s\S]*Torvelle test ad/);
+    const cta = creative.getByRole('button', { name: 'Install' });
+    const [cardBox, adBox] = [await card.boundingBox(), await creative.boundingBox()];
+    // It fills the card inside the card's border.
+    const border = await card.evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth) || 0);
+    expect(adBox).toEqual({ x: cardBox!.x + border, y: cardBox!.y + border, width: cardBox!.width - 2 * border, height: cardBox!.height - 2 * border });
+    expect(await cta.isVisible()).toBe(true);
+    await poll('the native impression', () => console.find((l) => l.includes('Flurry event v3-imp-native-ad {"name":"adMobNative"}')));
+    expect(await card.locator('.native-ad-loading').count()).toBe(0);
+    await context.close();
+  });
+
+  it('with "?testAds=fail-native" the card shows "Ad failed to load" and then leaves the grid', async () => {
+    // Records whether the failure placeholder was ever put on screen before the card went.
+    const watch = `
+      new MutationObserver(() => {
+        if (document.body && document.body.innerText.includes('Ad failed to load')) window.__sawAdFailed = true;
+      }).observe(document, { subtree: true, childList: true, characterData: true });`;
+    const { page, context } = await openHome({ path: '/?testAds=fail-native', initScript: watch });
+    await poll('the card removed', async () => ((await dashboard(page).locator('.native-ad-card').count()) === 0 ? true : undefined));
+    expect(await page.evaluate(() => (window as unknown as { __sawAdFailed?: boolean }).__sawAdFailed)).toBe(true);
+    // The picture card moved up to the top of the grid.
+    const first = dashboard(page).locator('.staggered-grid > *').first();
+    expect(await first.locator('.card-title').innerText()).toBe('DashboardCard');
+    await context.close();
+  });
+});

@@ -7,7 +7,6 @@ import './webAds.css';
 
 export const TEST_AD_LABEL = 'Test ad';
 export const TEST_LOAD_MS = 250;
-const INIT_MS = 30;
 const SLOW_INIT_MS = 4000;
 const NO_FILL: AdError = { code: 3, message: 'No fill (test ads switched off)' };
 
@@ -226,11 +225,12 @@ class WebInterstitial implements InterstitialAd {
 export function webAds(switches: TestAdSwitches = parseTestAdSwitches(location.search)): AdsSdk {
   return {
     platform: 'web',
+    // The community plugin reports no adapters; neither do the test creatives. The start
+    // takes no timer unless asked to be slow, so a page whose clock is paused still starts.
     initialize: () =>
-      new Promise<readonly AdapterStatus[]>((resolve) =>
-        // The community plugin reports no adapters; neither do the test creatives.
-        setTimeout(() => resolve([]), switches.slowInit ? SLOW_INIT_MS : INIT_MS),
-      ),
+      switches.slowInit
+        ? new Promise<readonly AdapterStatus[]>((resolve) => setTimeout(() => resolve([]), SLOW_INIT_MS))
+        : Promise.resolve([]),
     androidApiLevel: async () => undefined,
     requestTrackingAuthorization: async () => {},
     loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) {

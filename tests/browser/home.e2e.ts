@@ -151,9 +151,9 @@ describe('dashboard', () => {
     expect(look).toMatchObject({ card: 'rgba(181, 218, 234, 0)', band: 'rgba(241, 247, 245, 0)', title: 'rgba(0, 0, 0, 0)', bandAtBottom: true });
     expect(look.image).toContain('custompage_1679402454_8d108dd991/file_1679860237869.jpg');
     expect(look.bandHeight).toBeGreaterThanOrEqual(67);
-    // The native ad card is a blank tile with its 1 wide border.
+    // The native ad card holds its ad's view inside its 1 wide border.
     const ad = await tiles.nth(0).locator('.dashboard-card').evaluate((el) => ({ border: getComputedStyle(el).borderTopWidth, children: el.querySelector('.native-ad-box')!.childElementCount }));
-    expect(ad).toEqual({ border: '1px', children: 0 });
+    expect(ad).toEqual({ border: '1px', children: 1 });
 
     const bar = dashboard(page).locator('.app-bar');
     expect(await bar.locator('.app-bar-title').textContent()).toBe('Torvelle');
@@ -163,7 +163,8 @@ describe('dashboard', () => {
   });
 
   it('scrolls the app bar away, fading its toolbar, and builds tiles only as they come into view', async () => {
-    const { page, context } = await openDashboard(browser.current, { width: 390, height: 200 });
+    // 200 for the grid above the banner area (the rule, 16, the 50 high banner and 8).
+    const { page, context } = await openDashboard(browser.current, { width: 390, height: 275 });
     const indices = () => dashboard(page).locator('.grid-tile').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
     expect(await indices()).toEqual([0, 1, 2, 3, 4, 5]);
     await scroller(page).evaluate((el) => (el.scrollTop = 28));

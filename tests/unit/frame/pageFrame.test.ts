@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction, LeadingMode } from '../../../src/config/records';
 import { appTheme, buildPageTheme } from '../../../src/config/theme';
-import { appBarElevated, leadingControl, splitActions } from '../../../src/frame/pageFrame';
+import { appBarElevated, bannerCovered, leadingControl, splitActions } from '../../../src/frame/pageFrame';
 import { argbToCss } from '../../../src/config/colors';
 
 describe('page frame decisions', () => {
@@ -43,4 +43,13 @@ describe('page frame decisions', () => {
   ])('writes 0x%s as %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
   });
+});
+
+describe('bannerCovered', () => {
+  it.each([
+    [{ routeAbove: false, searchResults: false, drawerOpen: false }, false],
+    [{ routeAbove: true, searchResults: false, drawerOpen: false }, true],
+    [{ routeAbove: false, searchResults: true, drawerOpen: false }, true],
+    [{ routeAbove: false, searchResults: false, drawerOpen: true }, true],
+  ])('%o: %s', (cover, covered) => expect(bannerCovered(cover)).toBe(covered));
 });

@@ -25,6 +25,8 @@ const scriptEntries = (page) =>
   );
 
 export const DEFAULT_HOME = '/dashboard_1679401321_8f440170c5';
+/** Figures other than the interstitial's: banners and the native card show, no interstitial loads. */
+export const QUIET_ADS = '/?testAds=fail-interstitial';
 
 /** Waits for the home page on top; pushes it with the hooks when the splash does not leave. */
 async function homeOnTop(page, timeout = 12_000) {
@@ -104,6 +106,62 @@ async function tapToGuide({ page, context }, name, rate) {
   throw new Error('no web view with a contentful paint on top within 15 s of the tap');
 }
 
+/**
+ * With a test interstitial loaded: the tap on a guide card to the interstitial's first
+ * frame on screen, then the tap on its "Close" to the guide's text painted.
+ */
+export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick Tips', throttleWebView = true } = {}) {
+  const run = await phonePage(browser, { throttle });
+  const { page, context } = run;
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    const { top } = await homeOnTop(page);
+    if (!(await hasHooks(page))) throw new Error('the build has no hooks to tell when an interstitial is loaded');
+    await page.waitForFunction(() => window.__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true, null, { polling: 100, timeout: 15_000 });
+    await framesDrawn(page);
+    await page.waitForTimeout(800);
+    const webViewProcess = await throttleSandboxedFrames(context, page, throttleWebView ? throttle : 1);
+    await page.evaluate(() => {
+      window.__benchTapAt = undefined;
+      window.__benchAdPaintAt = undefined;
+      const record = (e) => {
+        if (window.__benchTapAt === undefined) window.__benchTapAt = performance.timeOrigin + e.timeStamp;
+      };
+      for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) addEventListener(type, record, { capture: true, passive: true });
+      // A task queued from the frame callback runs once that frame has been handed to the screen.
+      new MutationObserver((records, observer) => {
+        if (!records.some((r) => [...r.addedNodes].some((n) => n.classList?.contains('test-ad-interstitial')))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__benchAdPaintAt = performance.timeOrigin + performance.now())));
+      }).observe(document.body, { childList: true });
+    });
+    const card = top.getByRole('button', { name: tapCard });
+    if ((await card.count()) === 0) throw new Error(`no "${tapCard}" card on the dashboard`);
+    await card.first().tap();
+    const dialog = page.getByRole('dialog', { name: 'Test ad' });
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.waitForFunction(() => window.__benchAdPaintAt !== undefined, null, { timeout: 10_000 });
+    const shown = await page.evaluate(() => window.__benchAdPaintAt - window.__benchTapAt);
+    await page.waitForTimeout(800);
+    await page.evaluate(() => (window.__benchTapAt = undefined));
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await page.waitForTimeout(1_500);
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline) {
+      const seen = await guidePaint(page).catch(() => undefined);
+      if (seen) {
+        const tapAt = await page.evaluate(() => window.__benchTapAt);
+        if (tapAt === undefined) throw new Error('the tap on "Close" was never seen by the page');
+        return { shown, closed: seen.paintAt - tapAt, route: seen.route, webViewProcess };
+      }
+      await page.waitForTimeout(100);
+    }
+    throw new Error('no web view with a contentful paint on top within 15 s of "Close"');
+  } finally {
+    await run.close();
+  }
+}
+
 /** The top screen's web view frame, once its document has painted content. */
 async function guidePaint(page) {
   const top = page.locator('[data-top="true"]');
@@ -149,7 +207,7 @@ export async function galleryRun(browser, origin, throttle, { total = 1000, pxPe
   const run = await phonePage(browser, { throttle });
   const { page } = run;
   try {
-    await page.goto(origin + '/', { waitUntil: 'load' });
+    await page.goto(origin + QUIET_ADS, { waitUntil: 'load' });
     if (!(await page.waitForFunction(() => !!window.__torvelle?.shell, null, { timeout: 15_000 }).catch(() => false))) {
       throw new Error('the build has no hooks (window.__torvelle)');
     }
@@ -293,7 +351,7 @@ export async function heapRun(browser, origin, { cycles = 200, early = 10 } = {}
   const run = await phonePage(browser);
   const { page, cdp } = run;
   try {
-    await page.goto(origin + '/', { waitUntil: 'load' });
+    await page.goto(origin + QUIET_ADS, { waitUntil: 'load' });
     if (!(await page.waitForFunction(() => !!window.__torvelle?.shell, null, { timeout: 15_000 }).catch(() => false))) {
       throw new Error('the build has no hooks (window.__torvelle)');
     }

@@ -10,7 +10,7 @@
 //   BENCH_CPU_THROTTLE   CPU slow-down rate; default 4
 //   BENCH_THROTTLE_WEB_VIEW  0: leave the web view's own renderer process unthrottled; default 1
 //   BENCH_DIST           where the app is built and served from; default dist
-//   BENCH_ONLY           figure groups to run, comma-separated (paint, gallery, heap, placement); default all
+//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, placement); default all
 //   CHROMIUM_PATH        Chromium to drive; default /usr/bin/chromium
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -20,7 +20,7 @@ import { build } from 'vite';
 import { buildApp } from '../preview/buildApp.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { launch } from './browser.mjs';
-import { appRun, galleryRun, heapRun, paintRun } from './figures.mjs';
+import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS } from './figures.mjs';
 import { findPlaceTiles, placementBench } from './placement.mjs';
 import { row, summary, table, units } from './report.mjs';
 import { breakdown, distPathOf, howLoaded, scriptSizes } from './sizes.mjs';
@@ -43,7 +43,7 @@ const GALLERY_VIDEOS = 1000;
 const HEAP_CYCLES = 200;
 const HEAP_EARLY = 10;
 const TILES = 10_000;
-const GROUPS = ['paint', 'gallery', 'heap', 'placement'];
+const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'placement'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((g) => g.trim())
@@ -96,7 +96,7 @@ async function paintFigures(browser, origin, sizes) {
   const targets = {
     blank: () => paintRun(browser, `${origin}/__bench__/blank.html`, THROTTLE),
     ionic: () => paintRun(browser, `${origin}/__bench__/blank-ionic/`, THROTTLE),
-    app: () => appRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }),
+    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }),
   };
   const results = { blank: [], ionic: [], app: [] };
   // One round first, thrown away: the first launch of each renderer is slower than the rest.
@@ -154,6 +154,22 @@ function countChunks(list) {
   const counts = new Map();
   for (const b of list) for (const c of b.chunks) counts.set(c, (counts.get(c) ?? 0) + 1);
   return counts;
+}
+
+async function interstitialFigures(browser, origin) {
+  const runs = [];
+  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }));
+  for (let i = 0; i < RUNS; i++) {
+    log(`interstitial run ${i + 1}/${RUNS}`);
+    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW })));
+  }
+  const ok = runs.filter((r) => r.value).map((r) => r.value);
+  return {
+    shown: summary(ok.map((r) => r.shown)),
+    closed: summary(ok.map((r) => r.closed)),
+    route: ok[0]?.route,
+    error: ok.length ? undefined : firstError(runs),
+  };
 }
 
 async function galleryFigures(browser, origin) {
@@ -239,10 +255,10 @@ async function placementFigures() {
   return { placed: summary(r.value.placed), sorted: summary(r.value.sorted), file: relative(ROOT, file) };
 }
 
-function figureRows({ paint, gallery, heap, placement }) {
+function figureRows({ paint, interstitial, gallery, heap, placement }) {
   // The JS sizes come from the build, which every run makes.
   const groupOf = (figure) =>
-    figure.startsWith('Gallery') ? 'gallery' : figure.startsWith('JS heap') || figure.startsWith('  the same') ? 'heap' : figure.startsWith('placeTiles') ? 'placement' : figure.startsWith('JS of the whole') ? 'build' : 'paint';
+    figure.startsWith('Gallery') ? 'gallery' : figure.includes('interstitial') ? 'interstitial' : figure.startsWith('JS heap') || figure.startsWith('  the same') ? 'heap' : figure.startsWith('placeTiles') ? 'placement' : figure.startsWith('JS of the whole') ? 'build' : 'paint';
   const blankRef = { label: 'blank HTML FCP', value: paint.blank };
   const ionicRef = { label: 'blank Ionic FCP', value: paint.ionic };
   const rows = [
@@ -292,6 +308,24 @@ function figureRows({ paint, gallery, heap, placement }) {
             .filter(Boolean)
             .join('; ')
         : undefined,
+    }),
+    row({
+      figure: 'Tap "Quick Tips" with an interstitial ready to interstitial painted',
+      unit: 'ms',
+      value: interstitial.shown,
+      reference: selected('paint') ? blankRef : undefined,
+      budget: { max: 100, of: 'value', label: '<= 100 ms' },
+      na: interstitial.shown ? undefined : interstitial.error,
+      note: interstitial.shown ? 'the test creative of the browser build; painted: a task queued from the first frame after it was added' : undefined,
+    }),
+    row({
+      figure: 'Tap "Close" on the interstitial to guide text painted',
+      unit: 'ms',
+      value: interstitial.closed,
+      reference: selected('paint') ? blankRef : undefined,
+      budget: { max: 100, of: 'value', label: '<= 100 ms' },
+      na: interstitial.closed ? undefined : interstitial.error,
+      note: interstitial.route ? `guide ${interstitial.route}` : undefined,
     }),
     row({
       figure: `Gallery scroll, ${GALLERY_VIDEOS} videos: longest task`,
@@ -404,14 +438,16 @@ async function main() {
     if (selected('paint')) log(`${RUNS} runs each of blank, Ionic, app; CPU throttle ${THROTTLE}x`);
     const paint = selected('paint') ? await paintFigures(browser, preview.origin, sizes) : { tapNotes: [], pageErrors: [] };
     paint.jsTotal = summary([jsTotal]);
+    if (selected('interstitial')) log(`${RUNS} interstitial runs`);
+    const interstitial = selected('interstitial') ? await interstitialFigures(browser, preview.origin) : skipped;
     const gallery = selected('gallery') ? await galleryFigures(browser, preview.origin) : skipped;
     const heap = selected('heap') ? await heapFigures(browser, preview.origin) : skipped;
 
     const chromium = browser.version();
-    const counts = [selected('paint') && `${RUNS} paint runs`, selected('gallery') && `${GALLERY_RUNS} gallery`, selected('heap') && `${HEAP_RUNS} heap`].filter(Boolean).join(', ');
+    const counts = [selected('paint') && `${RUNS} paint runs`, selected('interstitial') && `${RUNS} interstitial`, selected('gallery') && `${GALLERY_RUNS} gallery`, selected('heap') && `${HEAP_RUNS} heap`].filter(Boolean).join(', ');
     const only = ONLY.length ? ` (BENCH_ONLY=${ONLY.join(',')})` : '';
     console.log(`\nTorvelle bench: Chromium ${chromium}, 390x844 @3x mobile, CPU throttle ${THROTTLE}x; ${counts}${only}; ${Math.round((Date.now() - started) / 1000)} s\n`);
-    console.log(table(figureRows({ paint, gallery, heap, placement })));
+    console.log(table(figureRows({ paint, interstitial, gallery, heap, placement })));
     if (paint.tapSeen) console.log(`\nTap figure measured on ${paint.tapSeen}.`);
     if (paint.pageErrors.length) console.log(`Page errors in the app runs: ${paint.pageErrors.join(' | ')}`);
     const before = chunkReport('\nScripts loaded before the splash paints', paint.chunksBeforePaint, paint.runs, sizes);

@@ -11,6 +11,7 @@ import { PageSearchContext, useSearchHolders } from '../pages/PageSearchContext'
 import { SearchCrossFade, SearchResultsView } from '../pages/SearchResultsView';
 import { showsResults } from '../pages/PageSearch';
 import { PageBanner } from '../monetisation/PageBanner';
+import { PageCoverContext } from './PageCoverContext';
 import { bannerCovered, frameTheme, hasDrawer, leadingControl, pageLabel } from './pageFrame';
 import { themeStyles } from './themeStyles';
 
@@ -84,6 +85,7 @@ export function PageFrame(props: {
             />
           )}
           <div className="page-frame-body">
+            <PageCoverContext.Provider value={covered}>
             <PageSearchContext.Provider value={search}>
               <OpenDrawerContext.Provider value={openDrawer}>
                 {props.appBar === false ? (
@@ -97,6 +99,7 @@ export function PageFrame(props: {
                 )}
               </OpenDrawerContext.Provider>
             </PageSearchContext.Provider>
+            </PageCoverContext.Provider>
           </div>
         </div>
         <div className="page-frame-overlay" data-slot="cross-promotion" />

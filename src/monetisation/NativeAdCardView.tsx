@@ -5,6 +5,7 @@ import { useApp } from '../app/AppContext';
 import { argbToCss } from '../config/colors';
 import type { NativeAdCard } from '../config/records';
 import { frameTheme } from '../frame/pageFrame';
+import { usePageCovered } from '../frame/PageCoverContext';
 import { MaterialIcon } from '../frame/Icon';
 import type { AdsSdk } from '../platform/ads';
 import { NATIVE_AD_FACTORY_ID } from '../platform/nativeAds/definitions';
@@ -74,6 +75,10 @@ function NativeAdView(props: { card: NativeAdCard; unit: NativeAdUnit; sdk: AdsS
   const actions = useRef(props);
   actions.current = props;
   const scheme = frameTheme(card.dashboard, shell.config).colorScheme;
+  const covered = usePageCovered();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+  const shown = useRef<ReturnType<AdsSdk['createNativeAd']>>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -89,14 +94,24 @@ function NativeAdView(props: { card: NativeAdCard; unit: NativeAdUnit; sdk: AdsS
         onFailedToLoad: () => live && actions.current.onFailed(),
       });
       ad.load();
-      if (place.current) ad.show(place.current);
+      shown.current = ad;
+      if (place.current && !coveredNow.current) ad.show(place.current);
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      shown.current = undefined;
       ad?.dispose();
     };
   }, [unit, sdk, scheme]);
+
+  // A native view over a covered page would show through what covers it.
+  useEffect(() => {
+    const ad = shown.current;
+    if (!ad || !place.current) return;
+    if (covered) ad.hide();
+    else ad.show(place.current);
+  }, [covered]);
 
   return <div ref={place} className="native-ad-place" data-loaded={loaded} />;
 }

@@ -168,14 +168,31 @@ class CapacitorInterstitial implements InterstitialAd {
 
 type NativeOutcome = { kind: 'loaded' } | { kind: 'failed'; error: AdError };
 const nativeOutcomes = new Map<string, (outcome: NativeOutcome) => void>();
+// An outcome that arrives before the load call's answer waits here for its id.
+const earlyOutcomes = new Map<string, NativeOutcome>();
 let nativeEvents: Promise<unknown> | undefined;
+
+function nativeOutcome(adId: string, outcome: NativeOutcome): void {
+  const settle = nativeOutcomes.get(adId);
+  if (settle) settle(outcome);
+  else earlyOutcomes.set(adId, outcome);
+}
 
 function listenToNativeEvents(): Promise<unknown> {
   nativeEvents ??= Promise.all([
-    NativeAds.addListener('nativeAdLoaded', (e) => nativeOutcomes.get(e.adId)?.({ kind: 'loaded' })),
-    NativeAds.addListener('nativeAdFailedToLoad', (e) => nativeOutcomes.get(e.adId)?.({ kind: 'failed', error: asAdError(e) })),
+    NativeAds.addListener('nativeAdLoaded', (e) => nativeOutcome(e.adId, { kind: 'loaded' })),
+    NativeAds.addListener('nativeAdFailedToLoad', (e) => nativeOutcome(e.adId, { kind: 'failed', error: asAdError(e) })),
   ]);
   return nativeEvents;
+}
+
+/** The nearest scrolling ancestor: the native view is clipped to it (below the app bar, above the banner). */
+function scrollerOf(element: Element): Element | undefined {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return undefined;
 }
 
 function rectOf(element: Element): NativeAdRect {
@@ -247,6 +264,9 @@ class CapacitorNativeAd implements DisplayedAd {
         return;
       }
       nativeOutcomes.set(adId, settle);
+      const early = earlyOutcomes.get(adId);
+      earlyOutcomes.delete(adId);
+      if (early) settle(early);
       this.report();
     } catch (error) {
       // No native side yet (or it refused): the card shows its failure.
@@ -277,7 +297,13 @@ class CapacitorNativeAd implements DisplayedAd {
 
   private report(): void {
     if (!this.adId || !this.place || this.over) return;
-    NativeAds.place({ adId: this.adId, rect: rectOf(this.place), visible: this.visible && this.place.isConnected }).catch(ignore);
+    const scroller = scrollerOf(this.place);
+    NativeAds.place({
+      adId: this.adId,
+      rect: rectOf(this.place),
+      visible: this.visible && this.place.isConnected,
+      clip: scroller ? rectOf(scroller) : undefined,
+    }).catch(ignore);
   }
 }
 

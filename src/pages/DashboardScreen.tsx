@@ -106,10 +106,12 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
     viewport.update({ scrollTop: el.scrollTop, width: el.clientWidth, height: el.clientHeight });
   }, [shown, storage, viewport]);
 
-  // The results start just below the header, however far the grid was scrolled.
+  // The results start just below the header, however far the grid was scrolled. The last
+  // position seen tells whether to move: reading the scroll view's would lay out the page first.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (searching && el) el.scrollTop = Math.min(el.scrollTop, viewport.state.gridTop);
+    const { scrollTop, gridTop } = viewport.state;
+    if (searching && el && scrollTop > gridTop) el.scrollTop = gridTop;
   }, [searching, viewport]);
 
   const onScroll = useCallback(() => {

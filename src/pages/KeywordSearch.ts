@@ -25,7 +25,26 @@ export const FUZZY_OPTIONS = Object.freeze({
 } satisfies IFuseOptions<string>);
 
 /** Keys in index order; answers the indices of the matching keys, best first. */
-export type KeyMatcher = (keys: readonly string[], query: string) => Promise<readonly number[]>;
+export type KeyMatcher = ((keys: readonly string[], query: string) => Promise<readonly number[]>) & {
+  /** Gets ready for a first query over `keys` soon (the search bar opened). */
+  readonly prepare?: (keys?: readonly string[]) => void;
+};
+
+type FuseClass = typeof import('fuse.js').default;
+
+/** The matching itself, wherever it runs. Keeps its fuse while the keys stay the same list. */
+export class KeysMatcher {
+  private last: { keys: readonly string[]; fuse: import('fuse.js').default<string> } | undefined;
+
+  constructor(private readonly Fuse: FuseClass) {}
+
+  match(keys: readonly string[], query: string): number[] {
+    if (query.trim() === '') return exactMatches(keys, query);
+    let last = this.last;
+    if (!last || !sameKeys(last.keys, keys)) last = this.last = { keys, fuse: new this.Fuse<string>([...keys], FUZZY_OPTIONS) };
+    return last.fuse.search(query).map((r) => r.refIndex);
+  }
+}
 
 /** Key text (the keywords joined with single spaces) to its pages, in the order first seen. */
 export function keywordIndex(pages: readonly PageEntry[]): Map<string, PageConfig[]> {
@@ -42,28 +61,19 @@ export function keywordIndex(pages: readonly PageEntry[]): Map<string, PageConfi
 
 export const hasSearchKeywords = (pages: readonly PageEntry[]): boolean => pages.some((e) => e.page.searchKeywords.length > 0);
 
-// Fetched with the first search, so the app's start never waits for the matcher.
-let fuseModule: Promise<typeof import('fuse.js')> | undefined;
-const loadFuse = () =>
-  (fuseModule ??= import('fuse.js').catch((error: unknown) => {
-    fuseModule = undefined; // a later search may fetch it
-    throw error;
-  }));
-
-/** Fetches the matcher ahead of the first query (when the bar opens). */
-export function prepareMatcher(): void {
-  loadFuse().catch(() => {});
-}
-
-/** Fuse set to the options above. The keys of one index are kept between queries while they are the same list. */
+/** Fuse in this thread, fetched with the first search (or on `prepare`), so the app's start never waits for it. */
 export function fuseMatcher(): KeyMatcher {
-  let last: { keys: readonly string[]; fuse: import('fuse.js').default<string> } | undefined;
-  return async (keys, query) => {
-    if (query.trim() === '') return exactMatches(keys, query);
-    const { default: Fuse } = await loadFuse();
-    if (!last || !sameKeys(last.keys, keys)) last = { keys, fuse: new Fuse([...keys], FUZZY_OPTIONS) };
-    return last.fuse.search(query).map((r) => r.refIndex);
-  };
+  let loaded: Promise<KeysMatcher> | undefined;
+  const load = () =>
+    (loaded ??= import('fuse.js').then(
+      ({ default: Fuse }) => new KeysMatcher(Fuse),
+      (error: unknown) => {
+        loaded = undefined; // a later search may fetch it
+        throw error;
+      },
+    ));
+  const match = async (keys: readonly string[], query: string) => (await load()).match(keys, query);
+  return Object.assign(match, { prepare: () => void load().catch(() => {}) });
 }
 
 /**
@@ -90,6 +100,18 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
+// The configuration's page list never changes: its index is built once, not on every keystroke.
+const indexes = new WeakMap<readonly PageEntry[], { index: Map<string, PageConfig[]>; keys: readonly string[] }>();
+function indexOf(pages: readonly PageEntry[]) {
+  let built = indexes.get(pages);
+  if (!built) {
+    const index = keywordIndex(pages);
+    built = { index, keys: [...index.keys()] };
+    indexes.set(pages, built);
+  }
+  return built;
+}
+
 /** Stateless: the pages are read anew for every query. */
 export class KeywordSearch {
   constructor(
@@ -97,11 +119,14 @@ export class KeywordSearch {
     private readonly match: KeyMatcher = fuseMatcher(),
   ) {}
 
+  prepare(): void {
+    this.match.prepare?.(indexOf(this.pages()).keys);
+  }
+
   async search(query: string): Promise<readonly PageConfig[]> {
     if (query === '') return [];
-    const index = keywordIndex(this.pages());
+    const { index, keys } = indexOf(this.pages());
     if (index.size === 0) return [];
-    const keys = [...index.keys()];
     const found = new Set<PageConfig>();
     for (const at of await this.match(keys, query)) {
       const key = keys[at];

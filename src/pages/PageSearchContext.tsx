@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import type { Route } from '../app/navigator';
 import type { AppConfig } from '../config/records';
 import { debugConsole } from '../platform/logger';
-import { hasSearchKeywords, KeywordSearch, prepareMatcher } from './KeywordSearch';
+import { fuseMatcher, hasSearchKeywords, KeywordSearch } from './KeywordSearch';
+import { keywordWorker, workerKeyMatcher } from '../platform/workerKeyMatcher';
 import { PageSearch } from './PageSearch';
 import { SearchMode } from './SearchMode';
 
@@ -12,7 +13,11 @@ export interface PageSearchHolders {
   /** Some page has keywords: only then does the app bar offer search. */
   readonly available: boolean;
   readonly onQuery: (text: string) => void;
+  readonly keywords: KeywordSearch;
 }
+
+/** One matcher for the app: every page's search shares the worker and the keys it holds. */
+const appMatcher = workerKeyMatcher(keywordWorker, fuseMatcher());
 
 export const PageSearchContext = createContext<PageSearchHolders | null>(null);
 
@@ -25,8 +30,10 @@ export function usePageSearch(): PageSearchHolders {
 /** One page's search holders, living as long as the page; Back closes an open bar before anything else. */
 export function useSearchHolders(config: AppConfig, route: Route<unknown>): PageSearchHolders {
   const [holders] = useState<PageSearchHolders>(() => {
-    const search = new PageSearch(new KeywordSearch(() => config.pages), (error) => debugConsole.error('Search failed:', error));
+    const keywords = new KeywordSearch(() => config.pages, appMatcher);
+    const search = new PageSearch(keywords, (error) => debugConsole.error('Search failed:', error));
     return {
+      keywords,
       mode: new SearchMode(),
       search,
       available: hasSearchKeywords(config.pages),
@@ -43,6 +50,6 @@ export function useSearchHolders(config: AppConfig, route: Route<unknown>): Page
       }, 'first'),
     [route, mode],
   );
-  useEffect(() => mode.subscribe(() => mode.isOpen && prepareMatcher()), [mode]);
+  useEffect(() => mode.subscribe(() => mode.isOpen && holders.keywords.prepare()), [mode, holders]);
   return holders;
 }

@@ -7,22 +7,21 @@ import { textStyleCss } from '../frame/themeStyles';
 import { ProgressSpinner } from '../video/ProgressSpinner';
 import { usePageSearch } from './PageSearchContext';
 import { showsResults, type PageSearch, type SearchState } from './PageSearch';
-import { NO_MATCHES_TEXT, resultsContent, resultTitle, SEARCH_FAILED_TEXT } from './searchResults';
+import { drawnState, NO_MATCHES_TEXT, resultsContent, resultTitle, SEARCH_FAILED_TEXT } from './searchResults';
 import './search.css';
 
 /** Tiles drawn at first, and added each time the end of the list comes near the view. */
 const TILES_PER_STEP = 30;
+/** How long a search may take before the view draws that it is loading (see `drawnState`). */
+export const PROGRESS_DELAY_MS = 150;
 
 const rem = (px: number) => `${px / 16}rem`;
 
-/**
- * The page's search results in place of its body. While it fades out after the
- * search went back to idle, it keeps showing what it showed last.
- */
+/** The page's search results in place of its body. */
 export function SearchResultsView(props: { variant: 'dashboard' | 'page'; theme: AppTheme; style?: CSSProperties }) {
   const { search, mode } = usePageSearch();
-  const state = useLastShown(useHolder(search));
-  const content = resultsContent(state);
+  const state = useDrawnState(useHolder(search));
+  const content = state && resultsContent(state);
   const titleSmall = props.theme.textTheme.titleSmall;
   const message = (text: string) => (
     <p className="search-message" role="status" style={{ ...textStyleCss(titleSmall), fontSize: titleSmall.fontSize === undefined ? undefined : rem(titleSmall.fontSize) }}>
@@ -34,30 +33,31 @@ export function SearchResultsView(props: { variant: 'dashboard' | 'page'; theme:
     <div
       className={`search-results search-results-${props.variant}`}
       style={props.style}
-      data-state={content.kind}
-      data-loading={state.kind === 'SearchResults' && state.loading}
+      data-state={content?.kind ?? 'blank'}
+      data-loading={state?.kind === 'SearchResults' && state.loading}
       onClick={(e) => {
         if (!(e.target as Element).closest('.search-result-tile')) mode.focusNode.unfocus();
       }}
     >
-      {content.kind === 'failed' && message(SEARCH_FAILED_TEXT)}
-      {content.kind === 'empty' && message(NO_MATCHES_TEXT)}
-      {content.kind === 'spinner' && (
+      {content?.kind === 'failed' && message(SEARCH_FAILED_TEXT)}
+      {content?.kind === 'empty' && message(NO_MATCHES_TEXT)}
+      {content?.kind === 'spinner' && (
         <div className="search-centre">
           <ProgressSpinner label="Searching" />
         </div>
       )}
-      {content.kind === 'list' && (
-        <ResultList variant={props.variant} results={content.results} loading={content.loading} />
-      )}
+      {content?.kind === 'list' && <ResultList variant={props.variant} results={content.results} loading={content.loading} />}
     </div>
   );
 }
 
-function useLastShown(live: SearchState): SearchState {
-  const last = useRef(live);
-  if (live.kind !== 'SearchIdle') last.current = live;
-  return last.current;
+function useDrawnState(live: SearchState): SearchState | undefined {
+  const slow = useLastingFor(live.kind === 'SearchResults' && live.loading, PROGRESS_DELAY_MS);
+  const previous = useRef<SearchState | undefined>(undefined);
+  const drawn = useRef<SearchState | undefined>(undefined);
+  drawn.current = drawnState(previous.current, drawn.current, live, slow);
+  previous.current = live;
+  return drawn.current;
 }
 
 function ResultList(props: { variant: 'dashboard' | 'page'; results: readonly PageConfig[]; loading: boolean }) {
@@ -86,13 +86,25 @@ function ResultList(props: { variant: 'dashboard' | 'page'; results: readonly Pa
     <>
       {props.variant === 'dashboard' ? loading && <div className="search-progress-row">{progress}</div> : loading ? progress : <div className="search-gap" />}
       <ul className="search-result-list" aria-label="Search results">
-        {results.slice(0, count).map((page) => (
-          <SearchResultTile key={page.route} entry={page} />
+        {/* Rows keyed by place: a new list rewrites their titles instead of rebuilding them. */}
+        {results.slice(0, count).map((page, i) => (
+          <SearchResultTile key={i} entry={page} />
         ))}
       </ul>
       {more && <div ref={end} className="search-more" />}
     </>
   );
+}
+
+/** True once `on` has stayed true for `ms`. */
+function useLastingFor(on: boolean, ms: number): boolean {
+  const [lasted, setLasted] = useState(false);
+  useEffect(() => {
+    if (!on) return setLasted(false);
+    const timer = setTimeout(() => setLasted(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && lasted;
 }
 
 /** One result: the page's title; a tap opens the page through the navigation guard. */

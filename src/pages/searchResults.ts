@@ -18,6 +18,19 @@ export function resultsContent(state: SearchState): ResultsContent {
   return { kind: 'list', results: state.results, loading: state.loading };
 }
 
+/**
+ * The state the results view draws. A search that answers within a moment draws
+ * no spinner or progress row (the list would jump, or the text blink, on every
+ * keystroke): the view keeps what it drew until the answer or until the search is
+ * `slow`. A first search after idle starts from nothing, and after a reset to
+ * idle the view keeps its last picture while it fades out.
+ */
+export function drawnState(previousLive: SearchState | undefined, drawn: SearchState | undefined, live: SearchState, slow: boolean): SearchState | undefined {
+  if (live.kind === 'SearchIdle') return drawn;
+  const kept = previousLive === undefined || previousLive.kind === 'SearchIdle' ? undefined : drawn;
+  return live.kind === 'SearchResults' && live.loading && !slow ? kept : live;
+}
+
 export const RESULT_TITLE_MAX = 70;
 
 /** A title longer than 70 characters keeps its first 69 and "...". */

@@ -62,7 +62,16 @@ describe('search', () => {
     expect(await top(page).locator('.app-bar-toolbar').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
 
     await field(page).pressSequentially('hik');
+    // The body and the results cross-fade, 200 ms linear each.
+    const fades = await top(page)
+      .locator('.page-frame-body .search-fade-layer')
+      .evaluateAll((layers) =>
+        layers.map((l) => l.getAnimations().filter((a) => (a as CSSTransition).transitionProperty === 'opacity').map((a) => [a.effect?.getTiming().duration, a.effect?.getTiming().easing])),
+      );
+    expect(fades).toEqual([[[200, 'linear']], [[200, 'linear']]]);
     await expect.poll(() => tiles(page).allInnerTexts()).toEqual(['Mountain trails', 'Hill walks']);
+    // The matching ran in its own thread.
+    expect(page.workers().length).toBe(1);
     await expect.poll(() => layerShown(top(page).locator('.search-results'))).toBe(true);
     await expect.poll(() => layerShown(top(page).locator('.page-frame-body .search-fade-layer').first())).toBe(false);
 

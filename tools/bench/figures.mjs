@@ -378,3 +378,103 @@ export async function heapRun(browser, origin, { cycles = 200, early = 10 } = {}
     await run.close();
   }
 }
+
+/**
+ * Keyword search on the dashboard of the fixture app with `pages` generated pages
+ * that have keywords: each query is typed a key at a time; for each key, the
+ * script time the page spent (DevTools' ScriptDuration, throttled time) and the
+ * time from the input event to the frame that drew the settled results.
+ */
+export async function searchRun(browser, origin, throttle, { pages = 1000, queries = ['mountain', 'lakeshore'] } = {}) {
+  const run = await phonePage(browser, { throttle });
+  const { page, cdp } = run;
+  try {
+    await page.goto(`${origin}/__fixtures__/?generatedPages=${pages}`, { waitUntil: 'load' });
+    const home = page.locator(`[data-route="${DEFAULT_HOME}"][data-top="true"]`);
+    await home.locator('.staggered-grid').waitFor({ timeout: 20_000 });
+    const count = await page.evaluate(() => window.__fixture.shell.config.pages.filter((e) => e.page.searchKeywords.length > 0).length);
+    if (count < pages) throw new Error(`the fixture app has ${count} pages with keywords, not ${pages}`);
+    // Start-up and the idle work of the dashboard (guides made ready ahead) out of the way.
+    await framesDrawn(page);
+    await page.waitForTimeout(4_000);
+    await home.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = home.getByRole('searchbox', { name: 'Search' });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search', null, { timeout: 5_000 });
+    await page.waitForTimeout(800);
+    await page.evaluate(installKeystrokeWatch);
+    // Wall time of the throttled main thread, as the budget counts it.
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const scriptMs = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const get = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return { script: get('ScriptDuration') * 1000, task: get('TaskDuration') * 1000 };
+    };
+    const keys = [];
+    for (const query of queries) {
+      for (const ch of query) {
+        await page.evaluate(() => window.__benchKeystroke.arm());
+        const before = await scriptMs();
+        await page.keyboard.press(ch);
+        const seen = await page.evaluate(() => window.__benchKeystroke.settled());
+        const after = await scriptMs();
+        if (seen.error) throw new Error(`after "${ch}": ${seen.error}`);
+        keys.push({ script: after.script - before.script, task: after.task - before.task, painted: seen.painted, results: seen.results });
+        await page.waitForTimeout(250);
+      }
+      await field.fill('');
+      await page.waitForTimeout(800);
+    }
+    return { keys, errors: run.errors.slice(0, 3) };
+  } finally {
+    await run.close();
+  }
+}
+
+/** In the page: after each armed keystroke, when the results have settled and been drawn. */
+function installKeystrokeWatch() {
+  const QUIET_MS = 150;
+  const top = () => document.querySelector('[data-top="true"]');
+  let armed;
+  window.__benchKeystroke = {
+    arm() {
+      const state = { inputAt: undefined, lastChange: undefined, drawnAt: undefined, waiting: undefined, timer: undefined };
+      armed = state;
+      document.addEventListener('input', (e) => (state.inputAt = e.timeStamp), { capture: true, once: true });
+      // Settled: a frame drew the last change and nothing changed for a while after it.
+      const quietLater = () => {
+        clearTimeout(state.timer);
+        state.timer = setTimeout(() => state.waiting?.(), QUIET_MS);
+      };
+      state.observer = new MutationObserver(() => {
+        const mark = (state.lastChange = performance.now());
+        state.drawnAt = undefined;
+        requestAnimationFrame(() => {
+          if (state.lastChange !== mark) return;
+          state.drawnAt = performance.now();
+          quietLater();
+        });
+      });
+      state.observer.observe(top(), { subtree: true, childList: true, attributes: true, characterData: true });
+    },
+    settled() {
+      const state = armed;
+      return new Promise((done) => {
+        const giveUp = setTimeout(() => finish('the results did not settle within 10 s'), 10_000);
+        const finish = (error) => {
+          clearTimeout(giveUp);
+          clearTimeout(state.timer);
+          state.observer.disconnect();
+          const results = top()?.querySelector('.search-results');
+          if (error || state.inputAt === undefined) return done({ error: error ?? 'the field saw no input' });
+          done({ painted: state.drawnAt - state.inputAt, results: results?.querySelectorAll('.search-result-tile').length ?? 0 });
+        };
+        state.waiting = () => {
+          const loading = top()?.querySelector('.search-results')?.getAttribute('data-loading') === 'true';
+          if (state.drawnAt !== undefined && !loading) finish();
+        };
+        // Already quiet (or nothing changed at all): look once the quiet time has passed.
+        setTimeout(() => state.waiting?.(), QUIET_MS);
+      });
+    },
+  };
+}

@@ -10,7 +10,8 @@
 //   BENCH_CPU_THROTTLE   CPU slow-down rate; default 4
 //   BENCH_THROTTLE_WEB_VIEW  0: leave the web view's own renderer process unthrottled; default 1
 //   BENCH_DIST           where the app is built and served from; default dist
-//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, placement); default all
+//   BENCH_SEARCH_RUNS    keyword-search runs (two queries typed a key at a time over 1,000 pages); default 3
+//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement); default all
 //   CHROMIUM_PATH        Chromium to drive; default /usr/bin/chromium
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -20,7 +21,7 @@ import { build } from 'vite';
 import { buildApp } from '../preview/buildApp.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { launch } from './browser.mjs';
-import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS } from './figures.mjs';
+import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun } from './figures.mjs';
 import { findPlaceTiles, placementBench } from './placement.mjs';
 import { row, summary, table, units } from './report.mjs';
 import { breakdown, distPathOf, howLoaded, scriptSizes } from './sizes.mjs';
@@ -36,6 +37,8 @@ const RUNS = intEnv('BENCH_RUNS', 5);
 const GALLERY_RUNS = intEnv('BENCH_GALLERY_RUNS', 3, 0);
 const GALLERY_LIMIT_S = intEnv('BENCH_GALLERY_LIMIT_S', 90);
 const HEAP_RUNS = intEnv('BENCH_HEAP_RUNS', 1, 0);
+const SEARCH_RUNS = intEnv('BENCH_SEARCH_RUNS', 3, 0);
+const SEARCH_PAGES = 1000;
 const THROTTLE = intEnv('BENCH_CPU_THROTTLE', 4);
 const THROTTLE_WEB_VIEW = process.env.BENCH_THROTTLE_WEB_VIEW !== '0';
 const DIST = resolve(process.env.BENCH_DIST || 'dist');
@@ -43,7 +46,7 @@ const GALLERY_VIDEOS = 1000;
 const HEAP_CYCLES = 200;
 const HEAP_EARLY = 10;
 const TILES = 10_000;
-const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'placement'];
+const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'search', 'placement'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((g) => g.trim())
@@ -61,6 +64,18 @@ const reason = (e) => String(e?.message ?? e).split('\n')[0];
 async function buildAll(origin) {
   log(`building the app into ${relative(ROOT, DIST) || '.'} ...`);
   await buildApp({ origin, extraEnv: { VITE_E2E_HOOKS: '1' }, outDir: DIST });
+  if (selected('search')) {
+    // The browser tests' fixture app: it can add pages with keywords.
+    log('building the fixture app ...');
+    await build({
+      configFile: 'vite.config.ts',
+      root: 'tests/browser/fixtures',
+      base: './',
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: join(DIST, '__fixtures__'), emptyOutDir: true },
+    });
+  }
   // The references only serve the paint figures.
   if (!selected('paint')) return;
   // After the app: its build empties the folder.
@@ -232,6 +247,24 @@ async function heapFigures(browser, origin) {
   };
 }
 
+async function searchFigures(browser, origin) {
+  if (SEARCH_RUNS === 0) return { error: 'skipped (BENCH_SEARCH_RUNS=0)' };
+  const runs = [];
+  for (let i = 0; i < SEARCH_RUNS; i++) {
+    log(`search run ${i + 1}/${SEARCH_RUNS}: ${SEARCH_PAGES} pages with keywords`);
+    runs.push(await attempt('search', () => searchRun(browser, origin, THROTTLE, { pages: SEARCH_PAGES })));
+  }
+  const keys = runs.filter((r) => r.value).flatMap((r) => r.value.keys);
+  return {
+    script: summary(keys.map((k) => k.script)),
+    task: summary(keys.map((k) => k.task)),
+    painted: summary(keys.map((k) => k.painted)),
+    tiles: summary(keys.map((k) => k.results)),
+    errors: [...new Set(runs.flatMap((r) => r.value?.errors ?? []))],
+    error: keys.length ? undefined : firstError(runs),
+  };
+}
+
 /** The snapshot's V8 heap less its compiled code. */
 const withoutCode = (reading) => Object.entries(reading.makeUp.byType).reduce((a, [t, b]) => (t === 'code' ? a : a + b), 0);
 
@@ -255,10 +288,10 @@ async function placementFigures() {
   return { placed: summary(r.value.placed), sorted: summary(r.value.sorted), file: relative(ROOT, file) };
 }
 
-function figureRows({ paint, interstitial, gallery, heap, placement }) {
+function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
   // The JS sizes come from the build, which every run makes.
   const groupOf = (figure) =>
-    figure.startsWith('Gallery') ? 'gallery' : figure.includes('interstitial') ? 'interstitial' : figure.startsWith('JS heap') || figure.startsWith('  the same') ? 'heap' : figure.startsWith('placeTiles') ? 'placement' : figure.startsWith('JS of the whole') ? 'build' : 'paint';
+    figure.startsWith('Gallery') ? 'gallery' : figure.includes('interstitial') ? 'interstitial' : figure.startsWith('JS heap') || figure.startsWith('  the same') ? 'heap' : figure.startsWith('placeTiles') ? 'placement' : figure.startsWith('Keystroke') || figure.startsWith('  keystroke') ? 'search' : figure.startsWith('JS of the whole') ? 'build' : 'paint';
   const blankRef = { label: 'blank HTML FCP', value: paint.blank };
   const ionicRef = { label: 'blank Ionic FCP', value: paint.ionic };
   const rows = [
@@ -377,6 +410,29 @@ function figureRows({ paint, interstitial, gallery, heap, placement }) {
       na: heap.withoutCode?.late ? undefined : (heap.error ?? 'no heap snapshot'),
     }),
     row({
+      figure: `Keystroke → results painted, ${SEARCH_PAGES.toLocaleString('en')} pages with keywords (script per key)`,
+      unit: 'ms',
+      value: search.script,
+      budget: { max: 16, of: 'value', label: '<= 16 ms' },
+      na: search.script ? undefined : search.error,
+      note: search.script
+        ? [
+            'per key of "mountain" and "lakeshore" typed into the dashboard\'s search',
+            search.task && `main-thread tasks ${units.ms(search.task.median)} per key (median)`,
+            search.tiles && `${units.count(search.tiles.min)} to ${units.count(search.tiles.max)} result rows drawn`,
+            search.errors.length && `page errors: ${search.errors.join(' | ')}`,
+          ]
+            .filter(Boolean)
+            .join('; ')
+        : undefined,
+    }),
+    row({
+      figure: `  keystroke to the frame that drew its results (wall time)`,
+      unit: 'ms',
+      value: search.painted,
+      na: search.painted ? undefined : search.error,
+    }),
+    row({
       figure: `placeTiles, ${TILES.toLocaleString('en')} tiles (Node)`,
       unit: 'ms',
       value: placement.placed,
@@ -442,12 +498,13 @@ async function main() {
     const interstitial = selected('interstitial') ? await interstitialFigures(browser, preview.origin) : skipped;
     const gallery = selected('gallery') ? await galleryFigures(browser, preview.origin) : skipped;
     const heap = selected('heap') ? await heapFigures(browser, preview.origin) : skipped;
+    const search = selected('search') ? await searchFigures(browser, preview.origin) : skipped;
 
     const chromium = browser.version();
-    const counts = [selected('paint') && `${RUNS} paint runs`, selected('interstitial') && `${RUNS} interstitial`, selected('gallery') && `${GALLERY_RUNS} gallery`, selected('heap') && `${HEAP_RUNS} heap`].filter(Boolean).join(', ');
+    const counts = [selected('paint') && `${RUNS} paint runs`, selected('interstitial') && `${RUNS} interstitial`, selected('gallery') && `${GALLERY_RUNS} gallery`, selected('heap') && `${HEAP_RUNS} heap`, selected('search') && `${SEARCH_RUNS} search`].filter(Boolean).join(', ');
     const only = ONLY.length ? ` (BENCH_ONLY=${ONLY.join(',')})` : '';
     console.log(`\nTorvelle bench: Chromium ${chromium}, 390x844 @3x mobile, CPU throttle ${THROTTLE}x; ${counts}${only}; ${Math.round((Date.now() - started) / 1000)} s\n`);
-    console.log(table(figureRows({ paint, interstitial, gallery, heap, placement })));
+    console.log(table(figureRows({ paint, interstitial, gallery, heap, search, placement })));
     if (paint.tapSeen) console.log(`\nTap figure measured on ${paint.tapSeen}.`);
     if (paint.pageErrors.length) console.log(`Page errors in the app runs: ${paint.pageErrors.join(' | ')}`);
     const before = chunkReport('\nScripts loaded before the splash paints', paint.chunksBeforePaint, paint.runs, sizes);

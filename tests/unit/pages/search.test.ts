@@ -3,7 +3,7 @@ import { customPage, pageEntry, type PageConfig, type PageEntry } from '../../..
 import { FocusNode, SearchMode } from '../../../src/pages/SearchMode';
 import { fuseMatcher, KeywordSearch, keywordIndex, type KeyMatcher } from '../../../src/pages/KeywordSearch';
 import { PageSearch, type SearchState } from '../../../src/pages/PageSearch';
-import { resultsContent, resultTitle } from '../../../src/pages/searchResults';
+import { drawnState, resultsContent, resultTitle } from '../../../src/pages/searchResults';
 
 let nextRoute = 1;
 function page(title: string, searchKeywords: string[]): PageEntry {
@@ -202,6 +202,22 @@ describe('results view decisions', () => {
     [{ kind: 'SearchResults', results: [PAGES[0]!.page], loading: true }, 'list'],
   ])('%j shows %s', (state, expected) => {
     expect(resultsContent(state).kind).toBe(expected);
+  });
+
+  const IDLE: SearchState = { kind: 'SearchIdle' };
+  const found: SearchState = { kind: 'SearchResults', results: [PAGES[0]!.page], loading: false };
+  const again: SearchState = { kind: 'SearchResults', results: [PAGES[0]!.page], loading: true };
+  const first: SearchState = { kind: 'SearchResults', results: [], loading: true };
+  const failed: SearchState = { kind: 'SearchFailed' };
+  it.each<[string, SearchState | undefined, SearchState | undefined, SearchState, boolean, SearchState | undefined]>([
+    ['a quick search keeps the picture it replaces', found, found, again, false, found],
+    ['a slow one draws its loading', found, found, again, true, again],
+    ['a first search after idle starts blank', IDLE, found, first, false, undefined],
+    ['and shows its spinner once slow', IDLE, found, first, true, first],
+    ['an answer is drawn at once', again, found, failed, false, failed],
+    ['a reset to idle keeps the last picture while it fades', found, found, IDLE, false, found],
+  ])('%s', (_, previous, drawn, live, slow, expected) => {
+    expect(drawnState(previous, drawn, live, slow)).toBe(expected);
   });
 
   it('shows a 70-character title whole and cuts a 71-character one to 69 and "..."', () => {

@@ -54,3 +54,39 @@ describe('the Flurry plugin', () => {
     }
   });
 });
+
+describe('the NativeAds plugin', () => {
+  const definitions = read('src/platform/nativeAds/definitions.ts');
+  const index = read('src/platform/nativeAds/index.ts');
+  const sides = nativeSides(
+    'native-plugins/native-ads/android/src/main/java/com/torvelle/plugins/nativeads/NativeAdsPlugin.java',
+    'native-plugins/native-ads/ios/Sources/NativeAdsPlugin/NativeAdsPlugin.swift',
+  );
+  const pluginInterface = /export interface NativeAdsPlugin \{([\s\S]*?)\n\}/.exec(definitions)?.[1] ?? '';
+  const methods = [...new Set(all(pluginInterface, /^\s+(\w+)\(/gm))].filter((m) => m !== 'addListener');
+  const events = all(pluginInterface, /addListener\(eventName: '(\w+)'/g);
+
+  it('has the methods and events of the web interface, under the name it registers, on both platforms', () => {
+    expect(methods).toEqual(['load', 'place', 'remove']);
+    expect(/registerPlugin<NativeAdsPlugin>\('(\w+)'/.exec(index)?.[1]).toBe('NativeAds');
+    expect([sides.android.name, sides.ios.name]).toEqual(['NativeAds', 'NativeAds']);
+    for (const side of [sides.android.methods, sides.ios.methods, sides.ios.implemented]) expect(side).toEqual(methods);
+    expect(sides.android.events).toEqual(events);
+    expect(sides.ios.events).toEqual(events);
+  });
+
+  it('lays out only the factory id the web side passes, reading every style of the options map', () => {
+    const factory = /NATIVE_AD_FACTORY_ID = '(\w+)'/.exec(definitions)?.[1];
+    const styles = all(/export interface NativeAdCustomOptions \{([\s\S]*?)\n\}/.exec(definitions)?.[1] ?? '', /^\s+(\w+): NativeAdTextStyle;/gm);
+    expect(styles).toHaveLength(6);
+    for (const path of [
+      'native-plugins/native-ads/android/src/main/java/com/torvelle/plugins/nativeads/NativeAdsPlugin.java',
+      'native-plugins/native-ads/ios/Sources/NativeAdsPlugin/NativeAdsPlugin.swift',
+    ]) {
+      const source = read(path);
+      expect(source, path).toContain(`"${factory}"`);
+      for (const style of styles) expect(source, `${path}: ${style}`).toContain(`"${style}"`);
+      for (const field of ['fontSize', 'color', 'backgroundColor']) expect(source, `${path}: ${field}`).toContain(`"${field}"`);
+    }
+  });
+});

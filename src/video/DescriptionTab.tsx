@@ -9,9 +9,16 @@ import { ProgressSpinner } from './ProgressSpinner';
 import type { VideoDescriptionCubit } from './VideoDescriptionCubit';
 import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
 import { remText } from './remText';
+import type { TabPanel } from './VideoPlayerPage';
 
 /** Title, author and the description of the video playing. */
-export function DescriptionTab(props: { player: VideoPlayerCubit; description: VideoDescriptionCubit; tapped: PlaylistVideo | undefined; theme: AppTheme }) {
+export function DescriptionTab(props: {
+  panel: TabPanel;
+  player: VideoPlayerCubit;
+  description: VideoDescriptionCubit;
+  tapped: PlaylistVideo | undefined;
+  theme: AppTheme;
+}) {
   const { theme } = props;
   const info = infoOf(useHolder(props.player));
   const description = useHolder(props.description);
@@ -42,7 +49,8 @@ export function DescriptionTab(props: { player: VideoPlayerCubit; description: V
       break;
   }
   return (
-    <div className="player-description" data-state={description.kind}>
+    // The panel scrolls and holds no control of its own: it takes focus, so the keyboard can scroll it.
+    <div className="player-description" data-state={description.kind} {...props.panel} tabIndex={0}>
       <h2 className="player-description-title" style={remText(text.titleLarge)}>
         {title}
       </h2>

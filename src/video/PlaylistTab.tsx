@@ -5,9 +5,10 @@ import { playlistTarget } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
 import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
 import { remText } from './remText';
+import type { TabPanel } from './VideoPlayerPage';
 
 /** The gallery's videos; opens at the one playing and follows it without animation. */
-export function PlaylistTab(props: { player: VideoPlayerCubit; videos: readonly PlaylistVideo[]; theme: AppTheme }) {
+export function PlaylistTab(props: { panel: TabPanel; player: VideoPlayerCubit; videos: readonly PlaylistVideo[]; theme: AppTheme }) {
   const { player, videos, theme } = props;
   const videoId = infoOf(useHolder(player))?.videoId;
   const list = useRef<HTMLUListElement>(null);
@@ -22,31 +23,33 @@ export function PlaylistTab(props: { player: VideoPlayerCubit; videos: readonly 
   }, [videos, videoId]);
 
   return (
-    <ul ref={list} className="player-playlist" aria-label="Playlist">
-      {videos.map((video, i) => {
-        const selected = videoId !== undefined && video.videoId === videoId;
-        return (
-          <li key={i} className="player-playlist-entry">
-            <button
-              type="button"
-              className="player-playlist-tile"
-              data-index={i}
-              aria-current={selected ? 'true' : undefined}
-              onClick={() => player.playVideoAt(i)}
-            >
-              <span className="player-playlist-leading">{video.thumbnailUrl && <img src={video.thumbnailUrl} alt="" loading="lazy" decoding="async" />}</span>
-              <span className="player-playlist-text">
-                <span className="player-playlist-title" style={remText(theme.textTheme.bodyLarge)}>
-                  {video.title ?? ''}
+    <div className="player-playlist-panel" {...props.panel}>
+      <ul ref={list} className="player-playlist" aria-label="Playlist">
+        {videos.map((video, i) => {
+          const selected = videoId !== undefined && video.videoId === videoId;
+          return (
+            <li key={i} className="player-playlist-entry">
+              <button
+                type="button"
+                className="player-playlist-tile"
+                data-index={i}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => player.playVideoAt(i)}
+              >
+                <span className="player-playlist-leading">{video.thumbnailUrl && <img src={video.thumbnailUrl} alt="" loading="lazy" decoding="async" />}</span>
+                <span className="player-playlist-text">
+                  <span className="player-playlist-title" style={remText(theme.textTheme.bodyLarge)}>
+                    {video.title ?? ''}
+                  </span>
+                  <span className="player-playlist-subtitle" style={remText(theme.textTheme.bodyMedium)}>
+                    {video.channelTitle ?? ''}
+                  </span>
                 </span>
-                <span className="player-playlist-subtitle" style={remText(theme.textTheme.bodyMedium)}>
-                  {video.channelTitle ?? ''}
-                </span>
-              </span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

@@ -77,14 +77,15 @@ function PlayerBody(props: { holders: Holders; videos: readonly PlaylistVideo[];
   const { holders, videos, index, theme } = props;
   const [tab, setTab] = useState(0);
   const ids = useId();
+  const panel: TabPanel = { role: 'tabpanel', id: `${ids}-panel-${tab}`, 'aria-labelledby': `${ids}-tab-${tab}` };
   return (
     <>
       <PlayerTabs ids={ids} selected={tab} onSelect={setTab} />
-      <div className="player-tab-content" role="tabpanel" id={`${ids}-panel-${tab}`} aria-labelledby={`${ids}-tab-${tab}`}>
+      <div className="player-tab-content">
         {tab === 0 ? (
-          <DescriptionTab player={holders.player} description={holders.description} tapped={videos[index]} theme={theme} />
+          <DescriptionTab panel={panel} player={holders.player} description={holders.description} tapped={videos[index]} theme={theme} />
         ) : (
-          <PlaylistTab player={holders.player} videos={videos} theme={theme} />
+          <PlaylistTab panel={panel} player={holders.player} videos={videos} theme={theme} />
         )}
       </div>
       <div className="player-divider" role="separator" />
@@ -94,6 +95,13 @@ function PlayerBody(props: { holders: Holders; videos: readonly PlaylistVideo[];
 }
 
 const TABS = ['Description', 'Playlist'];
+
+/** What makes an element the panel of the selected tab. */
+export interface TabPanel {
+  readonly role: 'tabpanel';
+  readonly id: string;
+  readonly 'aria-labelledby': string;
+}
 
 /** Two tabs, label and indicator in black; arrow keys move between them. */
 function PlayerTabs(props: { ids: string; selected: number; onSelect: (tab: number) => void }) {

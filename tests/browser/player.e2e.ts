@@ -20,14 +20,17 @@ interface StandInPlayer {
 }
 type StandInWindow = Window & {
   YT: { __standIn: { players: StandInPlayer[] } };
-  __torvelle: { shell: { navigator: { pushNamed(r: string): void; routes: unknown[] } } };
+  __torvelle: {
+    shell: { navigator: { pushNamed(r: string): void; routes: unknown[] } };
+    registry: { listeners: { units?: { isLoaded: boolean }[] }[] };
+  };
 };
 
 const videosRequested = async () =>
   (await getJson<{ path: string; query: string }[]>('/__preview/youtube/requests')).filter((r) => r.path === '/youtube/v3/videos').map((r) => new URLSearchParams(r.query).get('id'));
 
-async function openGallery(browser: Browser, initScript = '') {
-  const app = await openApp(browser, { initScript: SHORT_SPLASH + initScript });
+async function openGallery(browser: Browser, initScript = '', ads?: string) {
+  const app = await openApp(browser, { initScript: SHORT_SPLASH + initScript, ads });
   const { page } = app;
   await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
   await page.evaluate((r) => (window as unknown as StandInWindow).__torvelle.shell.navigator.pushNamed(r), GALLERY);
@@ -242,6 +245,20 @@ describe('video player page', () => {
     const player = page.locator('[data-top="true"] .player-page');
     await player.getByRole('img', { name: 'The description could not be loaded' }).waitFor();
     expect(await player.locator('.player-description-title').innerText()).toBe('1. Getting started with the basics');
+    await context.close();
+  });
+
+  it('opens after the interstitial that the tap showed has been closed', async () => {
+    // The browser build's test creatives, interstitials included.
+    const { page, context, gallery } = await openGallery(browser.current, '', '');
+    await page.waitForFunction(() => (window as unknown as StandInWindow).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+    await gallery.locator('.gallery-row[data-index="2"]').click();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await ad.waitFor();
+    expect(await page.locator('.player-page').count()).toBe(0);
+    await ad.getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-top="true"] .player-page').waitFor();
+    await expect.poll(() => standIn(page, (p) => p.options.videoId)).toBe('tv000000002');
     await context.close();
   });
 });

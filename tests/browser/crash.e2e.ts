@@ -93,3 +93,30 @@ describe('crash reports', () => {
     await context.close();
   });
 });
+
+describe('storage unavailable', () => {
+  const browser = sharedBrowser();
+
+  it('runs the app on a store kept in memory, opened once, with nothing unhandled reaching the crash reporter', async () => {
+    await getJson('/__preview/crash/envelopes', 'DELETE');
+    const denyStorage = `${KEEP_ALL_SAMPLES} Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('storage denied', 'SecurityError'); } });`;
+    const { page, context, console } = await openApp(browser.current, { initScript: denyStorage });
+    await page.waitForFunction(() => '__torvelle' in window);
+    await page.evaluate((route) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(route), GALLERY);
+    await page.locator(`[data-route="${GALLERY}"] .gallery-row`).first().waitFor({ timeout: 15_000 });
+    // A marker error: once it has arrived, anything raised before it would have too.
+    await page.evaluate(() => void Promise.reject(new Error('marker after start-up')));
+    let messages: string[] = [];
+    await expect
+      .poll(async () => {
+        const envelopes = await getJson<Envelope[]>('/__preview/crash/envelopes');
+        messages = envelopes.flatMap((e) => e.items).filter((i) => i.header.type === 'event').flatMap((i) => i.payload.exception?.values.map((v) => v.value) ?? []);
+        return messages.includes('marker after start-up');
+      }, { timeout: 15_000 })
+      .toBe(true);
+    expect(messages).toEqual(['marker after start-up']);
+    expect(console.filter((l) => l.includes('Preferences unavailable'))).toHaveLength(1);
+    expect(console.filter((l) => l.startsWith('pageerror') && !l.includes('marker after start-up'))).toEqual([]);
+    await context.close();
+  });
+});

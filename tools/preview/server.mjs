@@ -46,10 +46,13 @@ function decodedPath(url) {
   }
 }
 
-// What stands in for an outside service's content (thumbnails, the reachability probe) is
-// fetched like that service's; everything else under /__preview/ reads or sets the stand-ins.
+// What stands in for an outside service's content (thumbnails, the reachability probe, the
+// player's script and frames) is fetched like that service's; everything else under
+// /__preview/ reads or sets the stand-ins, and a new path is a switch until listed here.
+const CONTENT_PREFIXES = ['/__preview/youtube/thumb/', '/__preview/youtube/embed/'];
+const CONTENT_PATHS = new Set(['/__preview/youtube/probe', '/__preview/youtube/iframe_api']);
 const isSwitch = (path) =>
-  path.startsWith('/__preview/') && !path.startsWith('/__preview/youtube/thumb/') && path !== '/__preview/youtube/probe';
+  path.startsWith('/__preview/') && !CONTENT_PATHS.has(path) && !CONTENT_PREFIXES.some((prefix) => path.startsWith(prefix));
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -46,9 +46,12 @@ describe('the preview server', () => {
     expect(await send(preview.port, 'GET', '/__preview/crash/envelopes', h)).toBe(status);
   });
 
-  it('serves the stand-ins\' content (the reachability probe) to any page, as the real service would', async () => {
-    expect(await send(preview.port, 'GET', '/__preview/youtube/probe', { origin: 'null', 'sec-fetch-site': 'cross-site' })).not.toBe(403);
-  });
+  it.each(['/__preview/youtube/probe', '/__preview/youtube/iframe_api', '/__preview/youtube/embed/abc', '/__preview/youtube/thumb/abc.svg'])(
+    "serves the stand-ins' content %s to any page, as the real service would",
+    async (path) => {
+      expect(await send(preview.port, 'GET', path, { origin: 'null', 'sec-fetch-site': 'cross-site' })).not.toBe(403);
+    },
+  );
 
   it.each(['/%E0%A4%A', '/build/%', '/downloaded_assets/%zz/index.html'])('answers the malformed URL %s with 400', async (path) => {
     expect(await send(preview.port, 'GET', path)).toBe(400);

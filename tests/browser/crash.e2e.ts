@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { getJson, openApp, origin, sharedBrowser } from './harness';
 // @ts-expect-error plain ES module without types
 import { PREVIEW_DSN_KEY as DSN_KEY, PREVIEW_SECRETS as SECRETS } from '../../tools/preview/buildApp.mjs';
@@ -55,9 +55,13 @@ type Hooks = { shell: { navigator: { pushNamed(r: string): void } }; telemetry?:
 
 describe('crash reports', () => {
   const browser = sharedBrowser();
+  // The stand-ins are shared by every test file: start from their first state.
+  beforeEach(async () => {
+    await getJson('/__preview/youtube/reset', 'POST');
+    await getJson('/__preview/crash/envelopes', 'DELETE');
+  });
 
   it('carry none of the build\'s secrets in any envelope, while their breadcrumbs still say what happened', async () => {
-    await getJson('/__preview/crash/envelopes', 'DELETE');
     const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES });
     await page.waitForFunction(() => '__torvelle' in window);
     // A playlist request (its URL holds the API key) and a signed report (its line and URL hold the signature).
@@ -96,9 +100,13 @@ describe('crash reports', () => {
 
 describe('storage unavailable', () => {
   const browser = sharedBrowser();
+  // The stand-ins are shared by every test file: start from their first state.
+  beforeEach(async () => {
+    await getJson('/__preview/youtube/reset', 'POST');
+    await getJson('/__preview/crash/envelopes', 'DELETE');
+  });
 
   it('runs the app on a store kept in memory, opened once, with nothing unhandled reaching the crash reporter', async () => {
-    await getJson('/__preview/crash/envelopes', 'DELETE');
     const denyStorage = `${KEEP_ALL_SAMPLES} Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('storage denied', 'SecurityError'); } });`;
     const { page, context, console } = await openApp(browser.current, { initScript: denyStorage });
     await page.waitForFunction(() => '__torvelle' in window);

@@ -4,11 +4,16 @@
 // Capacitor plugins of package.json. Plain Node 20: no Capacitor CLI, no network.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PICTURES_STAMP, pictureStamp, stampText } from './appImages.mjs';
 import { capacitorPlugins, diskFiles, loadNative } from './load.mjs';
 
 const root = resolve(process.argv[2] ?? resolve(fileURLToPath(import.meta.url), '../../..'));
 const { settings, project } = await loadNative(root, process.env.NATIVE_MODE ?? 'production');
-const problems = project.checkNativeProjects(diskFiles(root), settings, capacitorPlugins(root));
+const files = diskFiles(root);
+const problems = project.checkNativeProjects(files, settings, capacitorPlugins(root));
+if (files.read(PICTURES_STAMP) !== stampText(pictureStamp(root, settings))) {
+  problems.push(`${PICTURES_STAMP}: the icons and launch screens were not made from the configuration's current pictures`);
+}
 if (problems.length > 0) {
   console.error(`The native projects are out of step with the configuration (${problems.length}):`);
   for (const problem of problems) console.error(`  - ${problem}`);

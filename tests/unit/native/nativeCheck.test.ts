@@ -123,6 +123,9 @@ describe('npm run native:check on a copy of the repository', () => {
     cpSync(join(ROOT, dir), join(copy, dir), { recursive: true, filter: (p) => !/[\\/](public|build|node_modules)([\\/]|$)/.test(p.slice(ROOT.length)) });
   }
   cpSync(join(ROOT, 'package.json'), join(copy, 'package.json'));
+  for (const picture of [settings.iconPicture, settings.launchPicture]) {
+    if (picture) cpSync(join(ROOT, 'public', picture), join(copy, 'public', picture));
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
@@ -149,6 +152,16 @@ describe('npm run native:check on a copy of the repository', () => {
     undo();
     expect(run.status).toBe(1);
     expect(run.output).toContain('applicationId is "com.Torvelle.App", the configuration says "com.Torvelle.Other"');
+  });
+
+  it('fails when the splash picture changed after the launch screens were made from it', () => {
+    const picture = join(copy, 'public', settings.launchPicture ?? '');
+    const before = readFileSync(picture);
+    writeFileSync(picture, Buffer.concat([before, Buffer.from([0])]));
+    const run = check();
+    writeFileSync(picture, before);
+    expect(run.status).toBe(1);
+    expect(run.output).toContain('the icons and launch screens were not made from the configuration\'s current pictures');
   });
 
   it('fails when the AdMob app id is removed from the manifest or the deployment sets another', () => {

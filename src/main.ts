@@ -14,7 +14,8 @@ import { platformFlurry } from './platform/flurry';
 import { platformHttp } from './platform/http';
 import { windowErrorScope } from './platform/errorScope';
 import { createExternalUrlOpener, platformUrlLauncher } from './platform/externalUrl';
-import { ratingCheck } from './monetisation/rating';
+import { RatePromptService } from './monetisation/ratePrompt';
+import { capacitorNativeReview, devicePlatform } from './platform/inAppReview';
 import { capacitorLifecycle } from './platform/lifecycle';
 import { platformLocales } from './platform/locale';
 import { hideLaunchScreenAfterPaint } from './platform/launchScreen';
@@ -76,6 +77,25 @@ void main({
     initFirebase: (services) => initFirebase({ firebase: capacitorFirebase(), preferences: services.preferences, log: debugConsole }),
     initAnalytics: (config) => initAnalytics(config, { flurry, logEvent, developerLog }),
     runShell(config, services) {
+      const openExternalUrl = createExternalUrlOpener(platformUrlLauncher());
+      let navigatorTop: () => { addWillPop(handler: () => boolean): () => void } | undefined = () => undefined;
+      const ratePrompt = new RatePromptService({
+        preferences: services.preferences,
+        clock: systemClock,
+        platform: devicePlatform(),
+        // The alert's code is fetched the first time the prompt is due.
+        dialog: {
+          show: (request) =>
+            import('./monetisation/rateAlert').then(({ ionicRateDialog }) =>
+              // While it is open, Back closes the alert (as "MAYBE LATER") and stays on the page.
+              ionicRateDialog((close) => navigatorTop()?.addWillPop(() => (close(), false)) ?? (() => {})).show(request),
+            ),
+        },
+        nativeReview: capacitorNativeReview(),
+        openExternalUrl,
+        webListing: (id) => deployment.storeDetailsUrl + id,
+        log: debugConsole,
+      });
       const shell = createShell({
         config,
         services,
@@ -84,7 +104,9 @@ void main({
         orientation: capacitorOrientation(debugConsole),
         logEvent,
         platformLocales: platformLocales(),
+        ratePrompt,
       });
+      navigatorTop = () => shell.navigator.top;
       // A timeline mark for measuring start-up: the moment the splash's wait may begin.
       const unmark = shell.readiness.subscribe(() => {
         if (shell.readiness.state.kind !== 'ready') return;
@@ -108,8 +130,8 @@ void main({
         mountApp(rootElement(), {
           shell,
           lifecycle: capacitorLifecycle(),
-          openExternalUrl: createExternalUrlOpener(platformUrlLauncher()),
-          ratingCheck,
+          openExternalUrl,
+          ratingCheck: (context) => ratePrompt.showIfDue(context),
         }),
       );
     },

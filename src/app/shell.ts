@@ -1,6 +1,6 @@
 // The app-wide objects the shell creates once: navigator with its observers,
 // the navigation guard, the readiness holder and the chosen locale.
-import type { AppConfig } from '../config/records';
+import type { AppConfig, RateAppConfig } from '../config/records';
 import type { AppServices } from './startup';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { OrientationControl } from '../platform/orientation';
@@ -22,6 +22,8 @@ export interface ShellDeps {
   orientation: OrientationControl;
   logEvent: LogEvent;
   platformLocales: readonly string[];
+  /** The rating prompt, started with the configuration before the first build. */
+  ratePrompt?: { start(config: RateAppConfig): unknown };
 }
 
 export interface Shell {
@@ -53,6 +55,7 @@ export function createShell(deps: ShellDeps): Shell {
     ],
     initialRoute(config),
   );
+  deps.ratePrompt?.start(config.rateApp);
   const readiness = new AppReadiness();
   void readiness.start(
     async () => {},

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { origin, sharedBrowser } from './harness';
+
+const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const T0 = Date.parse('2026-03-02T08:00:00Z');
+const DAY = 86_400_000;
+
+/** One start of the app at `time`, in a context whose stored preferences carry over between starts. */
+async function startAt(context: BrowserContext, time: number): Promise<Page> {
+  await context.clock.install({ time });
+  await context.clock.pauseAt(time + 1);
+  const page = await context.newPage();
+  await page.goto(`${origin()}/`);
+  await page.locator('[data-route="/splash"]').waitFor();
+  // Past the longest splash wait: the dashboard's frame is built and the rating check has run.
+  await page.clock.runFor(5000);
+  await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor();
+  return page;
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.includes('rateApp_'))));
+
+describe('rating prompt', () => {
+  const browser = sharedBrowser();
+
+  it('asks on a start more than a day after the first; "NO THANKS" closes it for good', async () => {
+    const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const first = await startAt(context, T0);
+    await first.clock.runFor(1000);
+    expect(await first.locator('ion-alert').count()).toBe(0);
+    const firstValues = await stored(first);
+    expect(firstValues['CapacitorStorage.rateApp_launches']).toBe('1');
+    expect(firstValues['CapacitorStorage.rateApp_doNotOpenAgain']).toBe('false');
+    // Written at start-up: the start time plus one day.
+    const minimumDate = Number(firstValues['CapacitorStorage.rateApp_minimumDate']);
+    expect(minimumDate - DAY).toBeGreaterThanOrEqual(T0);
+    expect(minimumDate - DAY).toBeLessThan(T0 + 6000);
+    await first.close();
+
+    const second = await startAt(context, T0 + DAY + 10_000);
+    const alert = second.getByRole('alertdialog', { name: 'Rate app' });
+    await alert.waitFor();
+    await expect(alert.getByRole('button').allTextContents()).resolves.toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    expect(await alert.textContent()).toContain("If you enjoy this app, would you mind taking a moment to rate it?");
+    await alert.getByRole('button', { name: 'NO THANKS' }).click();
+    await second.clock.runFor(1000);
+    await alert.waitFor({ state: 'detached' });
+    await second.close();
+
+    const third = await startAt(context, T0 + 30 * DAY);
+    await third.clock.runFor(1000);
+    expect(await third.locator('ion-alert').count()).toBe(0);
+    expect((await stored(third))['CapacitorStorage.rateApp_doNotOpenAgain']).toBe('true');
+    await context.close();
+  });
+
+  it('Back closes the prompt as "MAYBE LATER" and stays on the page', async () => {
+    const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await context.addInitScript(
+      (t) => {
+        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(t));
+        localStorage.setItem('CapacitorStorage.rateApp_launches', '3');
+        localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
+      },
+      T0 - DAY,
+    );
+    const page = await startAt(context, T0);
+    const alert = page.getByRole('alertdialog', { name: 'Rate app' });
+    await alert.waitFor();
+    await page.evaluate(() => history.back());
+    await page.clock.runFor(1000);
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).count()).toBe(1);
+    const values = await stored(page);
+    expect(Number(values['CapacitorStorage.rateApp_minimumDate'])).toBeGreaterThan(T0 + DAY);
+    expect(values['CapacitorStorage.rateApp_doNotOpenAgain']).toBe('false');
+    await context.close();
+  });
+});

@@ -4,7 +4,7 @@ import { startSplashWait } from './app/splashWait';
 import { streamDelaySource } from './frame/SplashTimer';
 import { main } from './app/startup';
 import { appConfig } from './config/appConfig';
-import { initAds, telemetryClient } from './monetisation/ads';
+import { adServices, initAds, telemetryClient } from './monetisation/ads';
 import { initAnalytics, initFirebase, logEvent, setEventSink } from './monetisation/analytics';
 import { deployment } from './config/deployment';
 import { loadAdsSdk } from './platform/adsSdk';
@@ -14,7 +14,13 @@ import { platformFlurry } from './platform/flurry';
 import { platformHttp } from './platform/http';
 import { windowErrorScope } from './platform/errorScope';
 import { createExternalUrlOpener, platformUrlLauncher } from './platform/externalUrl';
+import { v1 as uuidV1 } from 'uuid';
+import { CrossPromoController, PROMO_REFRESH_INTERVAL_MS } from './monetisation/crossPromotion';
+import { GamificationRepository } from './monetisation/gamificationRepository';
+import { builtInPromoResponder } from './monetisation/promoResponder';
+import { PromoTicker } from './monetisation/promoTicker';
 import { RatePromptService } from './monetisation/ratePrompt';
+import { platformTickWorker } from './platform/tickWorker';
 import { capacitorNativeReview, devicePlatform } from './platform/inAppReview';
 import { capacitorLifecycle } from './platform/lifecycle';
 import { platformLocales } from './platform/locale';
@@ -86,7 +92,7 @@ void main({
         // The alert's code is fetched the first time the prompt is due.
         dialog: {
           show: (request) =>
-            import('./monetisation/rateAlert').then(({ ionicRateDialog }) =>
+            import('./platform/rateAlert').then(({ ionicRateDialog }) =>
               // While it is open, Back closes the alert (as "MAYBE LATER") and stays on the page.
               ionicRateDialog((close) => navigatorTop()?.addWillPop(() => (close(), false)) ?? (() => {})).show(request),
             ),
@@ -105,6 +111,28 @@ void main({
         logEvent,
         platformLocales: platformLocales(),
         ratePrompt,
+        createCrossPromotion: (app) => {
+          // Browser tests may ask for the built-in responder in a build that names a server.
+          const e2eSource = import.meta.env.VITE_E2E_HOOKS === '1' ? (window as { __torvelleE2E?: { promoSourceUrl?: string } }).__torvelleE2E?.promoSourceUrl : undefined;
+          const sourceUrl = e2eSource ?? deployment.promoSourceUrl;
+          const repository = new GamificationRepository({
+            packageName: app.packageName,
+            projectId: app.projectId,
+            http: sourceUrl === '' ? builtInPromoResponder() : platformHttp(),
+            sourceUrl,
+            preferences: services.preferences,
+            uuid: () => uuidV1(),
+            developerLog,
+          });
+          return new CrossPromoController(
+            PROMO_REFRESH_INTERVAL_MS,
+            repository,
+            // The interstitial manager's exclusion list (none where advertising did not start).
+            { replacePromoRoutes: (routes) => adServices()?.interstitials.setPromoRoutes(routes) },
+            new PromoTicker(() => platformTickWorker(debugConsole)),
+            debugConsole,
+          );
+        },
       });
       navigatorTop = () => shell.navigator.top;
       // A timeline mark for measuring start-up: the moment the splash's wait may begin.

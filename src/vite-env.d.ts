@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_STORE_DETAILS_URL: string | undefined;
   readonly VITE_STORE_DEVELOPER_URL: string | undefined;
   readonly VITE_CONNECTIVITY_PROBE_HOST: string | undefined;
+  readonly VITE_PROMO_SOURCE_URL: string | undefined;
   /** "1" exposes the browser-test hooks (src/main.ts). */
   readonly VITE_E2E_HOOKS: string | undefined;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { BuildContext } from '../config/records';
+import type { CrossPromoController } from '../monetisation/crossPromotion';
 import type { OpenExternalUrl } from '../platform/externalUrl';
 import type { StateHolder } from './StateHolder';
 import type { Shell } from './shell';
@@ -9,8 +10,8 @@ export interface AppContextValue {
   readonly openExternalUrl: OpenExternalUrl;
   /** Runs after every frame in which a page frame was built. */
   readonly ratingCheck: (context: BuildContext) => void;
-  /** Filled by cross-promotion once it exists. */
-  readonly crossPromotion: unknown;
+  /** The process's cross-promotion state, shown over the pages it lists. */
+  readonly crossPromotion: CrossPromoController | undefined;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);

@@ -40,7 +40,7 @@ function renderScreen(route: Route<Screen>) {
 export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExternalUrl: OpenExternalUrl; ratingCheck: AppContextValue['ratingCheck'] }) {
   const { shell, lifecycle, openExternalUrl, ratingCheck } = props;
   const value = useMemo<AppContextValue>(
-    () => ({ shell, openExternalUrl, ratingCheck, crossPromotion: undefined }),
+    () => ({ shell, openExternalUrl, ratingCheck, crossPromotion: shell.crossPromotion }),
     [shell, openExternalUrl, ratingCheck],
   );
 

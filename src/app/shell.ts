@@ -2,6 +2,7 @@
 // the navigation guard, the readiness holder and the chosen locale.
 import type { AppConfig, RateAppConfig } from '../config/records';
 import type { AppServices } from './startup';
+import type { CrossPromoController } from '../monetisation/crossPromotion';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { OrientationControl } from '../platform/orientation';
 import { CrashNavigationObserver, NAVIGATION_IDLE_TIMEOUT_MS, NAVIGATION_TRACING_NAME } from './crashNavigationObserver';
@@ -24,6 +25,8 @@ export interface ShellDeps {
   platformLocales: readonly string[];
   /** The rating prompt, started with the configuration before the first build. */
   ratePrompt?: { start(config: RateAppConfig): unknown };
+  /** Creates the cross-promotion state holder, at once rather than on first use. */
+  createCrossPromotion?: (config: AppConfig) => CrossPromoController;
 }
 
 export interface Shell {
@@ -36,6 +39,7 @@ export interface Shell {
   readonly locale: LocaleChoice;
   /** The screen's allowed orientations, for screens with rules of their own (the player's fullscreen). */
   readonly orientation: OrientationControl;
+  readonly crossPromotion?: CrossPromoController;
 }
 
 export function createShell(deps: ShellDeps): Shell {
@@ -56,10 +60,21 @@ export function createShell(deps: ShellDeps): Shell {
     initialRoute(config),
   );
   deps.ratePrompt?.start(config.rateApp);
+  const crossPromotion = deps.createCrossPromotion?.(config);
   const readiness = new AppReadiness();
   void readiness.start(
     async () => {},
     (error) => crashReporter.captureException(error),
   );
-  return { config, services: deps.services, routeTable, navigator, navigate, readiness, locale: supportedLocale(deps.platformLocales), orientation: deps.orientation };
+  return {
+    config,
+    services: deps.services,
+    routeTable,
+    navigator,
+    navigate,
+    readiness,
+    locale: supportedLocale(deps.platformLocales),
+    orientation: deps.orientation,
+    crossPromotion,
+  };
 }

@@ -41,6 +41,8 @@ export interface DeploymentSettings {
   /** Store developer page; the URL-encoded publisher name is appended. */
   readonly storeDeveloperUrl: string;
   readonly connectivityProbeHost: string;
+  /** Base URL of the cross-promotion source, no trailing slash; empty: the app's built-in responder. */
+  readonly promoSourceUrl: string;
 }
 
 /** AdMob's published test units: development builds must never request live ads. */
@@ -111,4 +113,5 @@ export const deployment: DeploymentSettings = Object.freeze({
     'https://play.google.com/store/apps/developer?id=',
   ),
   connectivityProbeHost: setting(import.meta.env.VITE_CONNECTIVITY_PROBE_HOST, 'example.com'),
+  promoSourceUrl: setting(import.meta.env.VITE_PROMO_SOURCE_URL, '').replace(/\/+$/, ''),
 });

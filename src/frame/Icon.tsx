@@ -14,3 +14,4 @@ export const ICON_MORE_VERT = 0xe5d4;
 // toolkit's own icon set, where search is 0xE567 and the iOS back arrow 0xE093.
 export const ICON_SEARCH = 0xe8b6;
 export const ICON_ARROW_BACK_IOS = 0xe5e0;
+export const ICON_CLOSE = 0xe5cd; // 0xE16A in the toolkit's set

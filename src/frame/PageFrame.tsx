@@ -5,6 +5,7 @@ import type { PageConfig } from '../config/records';
 import { argbToCss } from '../config/colors';
 import { assetUrl } from '../platform/assets';
 import { setStatusBarIcons } from '../platform/statusBar';
+import { PromoOverlay } from '../monetisation/PromoOverlay';
 import { AppBar } from './AppBar';
 import { Drawer } from './Drawer';
 import { PageSearchContext, useSearchHolders } from '../pages/PageSearchContext';
@@ -102,7 +103,9 @@ export function PageFrame(props: {
             </PageCoverContext.Provider>
           </div>
         </div>
-        <div className="page-frame-overlay" data-slot="cross-promotion" />
+        <div className="page-frame-overlay" data-slot="cross-promotion">
+          <PromoOverlay route={page.route} />
+        </div>
       </div>
       {page.bannerEnabled && (
         <div className="page-frame-bottom" data-slot="banner">

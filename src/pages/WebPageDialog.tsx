@@ -1,11 +1,13 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRoute } from '../app/RouteContext';
 import type { Navigator } from '../app/navigator';
 import type { Screen } from '../app/routeTable';
+import { systemClock } from '../platform/clock';
 import { WebView } from '../platform/WebView';
 import type { WebViewCallbacks, WebViewController, WebViewSettings } from '../platform/webView';
 import { useHolder } from '../app/AppContext';
 import { LoadFailedMessage } from './LoadFailedMessage';
+import { DialogLoad } from './webPageDialogLoad';
 import { CUSTOM_PAGE_SETTINGS, DIALOG_ERROR_PAGE_ASSET, ErrorPageFallback } from './WebPageState';
 import './pages.css';
 
@@ -15,13 +17,20 @@ export function openWebPageDialog(navigator: Navigator<Screen>, url: string): vo
   navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url } });
 }
 
-/** A modal web view for a page from outside the app; its script may close it with "closeWebView". */
+/**
+ * A modal web view for a page of the app or from outside it. Its script may
+ * close it with "closeWebView": through the bridge in the app's own pages, or
+ * by posting the bridge's message form from an outside page in the frame.
+ */
 export function WebPageDialog(props: { url: string }) {
   const { route, navigator } = useRoute();
   const [progress, setProgress] = useState(0);
   const controller = useRef<WebViewController>(undefined);
   const [fallback] = useState(() => new ErrorPageFallback());
   const errorPageFailed = useHolder(fallback);
+  // A load that has not ended within its time limit shows the error page like a load error.
+  const [load] = useState(() => new DialogLoad(systemClock, () => controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET), setProgress));
+  useEffect(() => () => load.dispose(), [load]);
 
   const close = useMemo(
     () => () => {
@@ -35,13 +44,14 @@ export function WebPageDialog(props: { url: string }) {
         controller.current = c;
         c.addScriptHandler('closeWebView', close);
       },
-      onProgress: setProgress,
+      onProgress: (p) => load.progressChanged(p),
       onLoadStop: () => fallback.hide(),
       onLoadError: (url) => {
+        load.loadFailed();
         if (!fallback.failed(url, DIALOG_ERROR_PAGE_ASSET)) controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET);
       },
     };
-  }, [close, fallback]);
+  }, [close, fallback, load]);
 
   return (
     <div className="dialog-barrier" onClick={close}>

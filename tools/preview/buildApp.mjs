@@ -27,6 +27,8 @@ export function previewEnv(origin) {
     VITE_CONNECTIVITY_PROBE_HOST: `${protocol}//${host}/__preview/youtube/probe`,
     // The IFrame Player API script and its player frames come from the player stand-in.
     VITE_YOUTUBE_IFRAME_API_URL: `${protocol}//${host}/__preview/youtube/iframe_api`,
+    // The cross-promotion source is the stand-in, whose answer can be set with PUT /__preview/promo/config.
+    VITE_PROMO_SOURCE_URL: `${protocol}//${host}/__preview/promo`,
   };
 }
 

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { crashIngest } from './crashIngest.mjs';
+import { promoStandIn } from './promo.mjs';
 import { telemetryServer } from './telemetry.mjs';
 import { youtubeStandIn } from './youtube.mjs';
 import { youtubePlayerStandIn } from './youtubePlayer.mjs';
@@ -47,10 +48,15 @@ function decodedPath(url) {
 }
 
 // What stands in for an outside service's content (thumbnails, the reachability probe, the
-// player's script and frames) is fetched like that service's; everything else under
+// player's script and frames, the promotion source and its page) is fetched like that service's; everything else under
 // /__preview/ reads or sets the stand-ins, and a new path is a switch until listed here.
 const CONTENT_PREFIXES = ['/__preview/youtube/thumb/', '/__preview/youtube/embed/'];
-const CONTENT_PATHS = new Set(['/__preview/youtube/probe', '/__preview/youtube/iframe_api']);
+const CONTENT_PATHS = new Set([
+  '/__preview/youtube/probe',
+  '/__preview/youtube/iframe_api',
+  '/__preview/promo/gamification_banner',
+  '/__preview/promo/page',
+]);
 const isSwitch = (path) =>
   path.startsWith('/__preview/') && !CONTENT_PATHS.has(path) && !CONTENT_PREFIXES.some((prefix) => path.startsWith(prefix));
 
@@ -101,7 +107,13 @@ async function serveStatic(root, url, res) {
 /** Starts listening on 127.0.0.1:`port` (0 picks a free one). */
 export async function startPreviewServer({ port = 0, distDir = 'dist' } = {}) {
   const root = resolve(distDir);
-  const stands = { crash: crashIngest(), telemetry: telemetryServer(), youtube: youtubeStandIn(), youtubePlayer: youtubePlayerStandIn() };
+  const stands = {
+    crash: crashIngest(),
+    telemetry: telemetryServer(),
+    youtube: youtubeStandIn(),
+    youtubePlayer: youtubePlayerStandIn(),
+    promo: promoStandIn(),
+  };
   const server = createServer(async (req, res) => {
     try {
       let url;
@@ -133,6 +145,11 @@ export async function startPreviewServer({ port = 0, distDir = 'dist' } = {}) {
     port: actualPort,
     origin: `http://127.0.0.1:${actualPort}`,
     stands,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        stands.promo.close();
+        server.close(() => done());
+        server.closeIdleConnections?.();
+      }),
   };
 }

@@ -85,7 +85,9 @@ describe('deployment variables', () => {
       VITE_ADMOB_BANNER_UNIT_ID: ' ca-app-pub-1111111111111111/2222222222 ',
       VITE_TELEMETRY_SIGNING_KEY: '\tabcdef12\n',
       VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:8787/',
+      VITE_PROMO_SOURCE_URL: ' http://127.0.0.1:8100/__preview/promo/ ',
     });
+    expect(settings.promoSourceUrl).toBe('http://127.0.0.1:8100/__preview/promo');
     expect(settings.admobUnitIds.banner).toBe('ca-app-pub-1111111111111111/2222222222');
     expect(settings.telemetrySigningKey).toBe('abcdef12');
     expect(settings.youtubeApiHost).toBe('http://127.0.0.1:8787');
@@ -111,6 +113,8 @@ describe('deployment variables', () => {
     const blank = await load(false, { VITE_FLURRY_API_KEY_ANDROID: '   ', VITE_CRASH_REPORT_DSN: '' });
     expect(blank.flurryApiKeyAndroid).toBe(defaults.flurryApiKeyAndroid);
     expect(blank.crashReportDsn).toBe(defaults.crashReportDsn);
+    // No promotion server: the app's built-in responder answers.
+    expect(defaults.promoSourceUrl).toBe('');
   });
 
   it('build the developer page from the hub base and the project hash', async () => {

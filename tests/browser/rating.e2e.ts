@@ -19,6 +19,38 @@ async function startAt(context: BrowserContext, time: number): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits for the alert while moving the paused clock in small steps: its code is fetched in real
+ * time, and its entrance runs on animation frames, which move only with the clock.
+ */
+async function alertShown(page: Page) {
+  const alert = page.getByRole('alertdialog', { name: 'Rate app' });
+  for (let i = 0; i < 100 && !(await alert.isVisible()); i++) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(20);
+  }
+  await alert.waitFor();
+  return alert;
+}
+
+/** Moves the paused clock until `locator` has left the page. */
+async function gone(page: Page, locator: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 100 && (await locator.count()) > 0; i++) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(20);
+  }
+  await locator.waitFor({ state: 'detached' });
+}
+
+/** Gives a prompt that would be due every chance to appear, then checks that none did. */
+async function noAlert(page: Page) {
+  for (let i = 0; i < 20; i++) {
+    await page.clock.runFor(100);
+    await page.waitForTimeout(20);
+  }
+  expect(await page.locator('ion-alert').count()).toBe(0);
+}
+
 const stored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.includes('rateApp_'))));
 
@@ -28,8 +60,7 @@ describe('rating prompt', () => {
   it('asks on a start more than a day after the first; "NO THANKS" closes it for good', async () => {
     const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const first = await startAt(context, T0);
-    await first.clock.runFor(1000);
-    expect(await first.locator('ion-alert').count()).toBe(0);
+    await noAlert(first);
     const firstValues = await stored(first);
     expect(firstValues['CapacitorStorage.rateApp_launches']).toBe('1');
     expect(firstValues['CapacitorStorage.rateApp_doNotOpenAgain']).toBe('false');
@@ -40,18 +71,15 @@ describe('rating prompt', () => {
     await first.close();
 
     const second = await startAt(context, T0 + DAY + 10_000);
-    const alert = second.getByRole('alertdialog', { name: 'Rate app' });
-    await alert.waitFor();
+    const alert = await alertShown(second);
     await expect(alert.getByRole('button').allTextContents()).resolves.toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
     expect(await alert.textContent()).toContain("If you enjoy this app, would you mind taking a moment to rate it?");
     await alert.getByRole('button', { name: 'NO THANKS' }).click();
-    await second.clock.runFor(1000);
-    await alert.waitFor({ state: 'detached' });
+    await gone(second, second.locator('ion-alert'));
     await second.close();
 
     const third = await startAt(context, T0 + 30 * DAY);
-    await third.clock.runFor(1000);
-    expect(await third.locator('ion-alert').count()).toBe(0);
+    await noAlert(third);
     expect((await stored(third))['CapacitorStorage.rateApp_doNotOpenAgain']).toBe('true');
     await context.close();
   });
@@ -67,11 +95,9 @@ describe('rating prompt', () => {
       T0 - DAY,
     );
     const page = await startAt(context, T0);
-    const alert = page.getByRole('alertdialog', { name: 'Rate app' });
-    await alert.waitFor();
+    await alertShown(page);
     await page.evaluate(() => history.back());
-    await page.clock.runFor(1000);
-    await alert.waitFor({ state: 'detached' });
+    await gone(page, page.locator('ion-alert'));
     expect(await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).count()).toBe(1);
     const values = await stored(page);
     expect(Number(values['CapacitorStorage.rateApp_minimumDate'])).toBeGreaterThan(T0 + DAY);

@@ -61,7 +61,8 @@ export class IframeWebView implements WebViewController {
     fill(frame);
     this.frame?.remove();
     this.frame = frame;
-    this.watchLoads(ownDocument ? 0 : Infinity);
+    // An outside page's own loads are its own: none of them counts as leaving (starting below any count).
+    this.watchLoads(ownDocument ? 0 : -Infinity);
     this.host.prepend(frame);
   }
 

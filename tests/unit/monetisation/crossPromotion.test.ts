@@ -1,4 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { quickStepsPage, quickTipsPage, quickTricksPage } from '../../../src/config/appConfig';
+import { InterstitialAdUnit, InterstitialManager } from '../../../src/monetisation/InterstitialManager';
+import { FakeAdsSdk, FakeClock } from './fakeAds';
 import { CrossPromoController, PROMO_HIDDEN, PROMO_REFRESH_INTERVAL_MS, promoFor, type PromoState } from '../../../src/monetisation/crossPromotion';
 import { GamificationRepository, PROMO_UUID_KEY } from '../../../src/monetisation/gamificationRepository';
 import { decodePromoConfig, parsePromoColor } from '../../../src/monetisation/promoConfig';
@@ -215,6 +218,34 @@ describe('CrossPromoController', () => {
     expect(promoFor(promo.state, ABOUT)).toBeDefined();
     expect(promoFor(promo.state, '/dashboard_1679401321_8f440170c5')).toBeUndefined();
     expect(promoFor(promo.state, undefined)).toBeUndefined();
+  });
+
+  it('pages the promotion lists show no interstitial until a refresh drops them', async () => {
+    const sdk = new FakeAdsSdk();
+    const interstitials = new InterstitialManager({ clock: new FakeClock(), sdk, logEvent: () => {}, developerLog: memoryLogger() });
+    const unit = new InterstitialAdUnit('ca-app-pub-0000000000000000/0000000001');
+    unit.owner = interstitials;
+    interstitials.units.push(unit);
+    let answer = ok(banner({ activityPaths: [quickTipsPage().route, quickTricksPage().route] }));
+    const { repo } = repository({ answer: () => answer() });
+    const target = { replacePromoRoutes: (routes: readonly string[]) => interstitials.setPromoRoutes(routes) };
+    const promo = new CrossPromoController(PROMO_REFRESH_INTERVAL_MS, repo, target, new PromoTicker(fakeWorker), memoryLogger());
+    const go = (page: ReturnType<typeof quickTipsPage>) => interstitials.interceptNavigation(page, () => {});
+    unit.load();
+    const ad = sdk.fill(unit.unitId);
+    await promo.refresh();
+    expect(await go(quickTipsPage())).toBe(false);
+    expect(await go(quickTricksPage())).toBe(false);
+    expect(await go(quickStepsPage())).toBe(true);
+    ad.callbacks?.onDismissed();
+    sdk.fill(unit.unitId);
+    interstitials.lastShownMs = 0;
+    // Hiding keeps the list; only a refresh replaces it.
+    promo.hide();
+    expect(await go(quickTipsPage())).toBe(false);
+    answer = ok(banner({ isEnabled: false, activityPaths: [quickTipsPage().route] }));
+    await promo.refresh();
+    expect(await go(quickTipsPage())).toBe(true);
   });
 
   it.each([

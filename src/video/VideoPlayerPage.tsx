@@ -59,8 +59,7 @@ export function VideoPlayerPage(props: { page: YoutubePageConfig; videos: readon
       description.close();
       controller.release();
     };
-    // The page's inputs never change while it lives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Once per page: its inputs never change while it lives.
   }, []);
 
   return (

@@ -2,33 +2,10 @@
 // pictures: the icon from the splash logo, the launch screen from the splash
 // picture. The launch screen shows the picture scaled to cover and centred, as
 // the page's own splash does, so the hand-over to the page shows no jump.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-
-/** Which pictures (and which version of this maker) the committed icons and launch screens were made from. */
-export const PICTURES_STAMP = 'tools/native/pictures.json';
-
-const sha256 = (data) => createHash('sha256').update(data).digest('hex');
-
-/** The stamp the committed pictures must carry for the configuration's current pictures. */
-export function pictureStamp(root, { iconPicture, launchPicture }) {
-  const source = (picture) => {
-    if (!picture) return null;
-    const path = resolve(root, 'public', picture);
-    return { picture, sha256: existsSync(path) ? sha256(readFileSync(path)) : 'missing' };
-  };
-  return {
-    icon: source(iconPicture),
-    launch: source(launchPicture),
-    // Line ends as git may check them out on Windows must not count as a change.
-    maker: sha256(readFileSync(fileURLToPath(import.meta.url), 'utf8').replace(/\r\n/g, '\n')),
-  };
-}
-
-export const stampText = (stamp) => `${JSON.stringify(stamp, null, 2)}\n`;
+import { PICTURES_STAMP, pictureStamp, stampText } from './pictureStamp.mjs';
 
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';

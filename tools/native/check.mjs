@@ -4,7 +4,7 @@
 // Capacitor plugins of package.json. Plain Node 20: no Capacitor CLI, no network.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PICTURES_STAMP, pictureStamp, stampText } from './appImages.mjs';
+import { PICTURES_STAMP, pictureStamp, stampText } from './pictureStamp.mjs';
 import { capacitorPlugins, diskFiles, loadNative } from './load.mjs';
 
 const root = resolve(process.argv[2] ?? resolve(fileURLToPath(import.meta.url), '../../..'));

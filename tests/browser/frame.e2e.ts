@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { openApp, sharedBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { openFixture, sharedBrowser } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -16,17 +16,7 @@ type Fixture = {
   pages: { route: string; title: string }[];
 };
 
-/** Opens the fixture app on its home page, then pushes `routes` by name. */
-async function fixture(browser: Browser, routes: string[], viewport?: { width: number; height: number }) {
-  const app = await openApp(browser, { path: '/__fixtures__/' });
-  if (viewport) await app.page.setViewportSize(viewport);
-  await app.page.locator(`[data-route="${DASHBOARD}"]`).waitFor();
-  await app.page.evaluate((rs) => {
-    const f = (window as unknown as { __fixture: Fixture }).__fixture;
-    for (const r of rs) f.shell.navigator.pushNamed(r);
-  }, routes);
-  return app;
-}
+const fixture = openFixture;
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const routeOf = (title: string) => {

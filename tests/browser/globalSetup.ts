@@ -1,8 +1,7 @@
 import type { TestProject } from 'vitest/node';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 // @ts-expect-error plain ES module without types
-import { buildApp } from '../../tools/preview/buildApp.mjs';
+import { buildApp, buildFixtureApp } from '../../tools/preview/buildApp.mjs';
 // @ts-expect-error plain ES module without types
 import { startPreviewServer } from '../../tools/preview/server.mjs';
 
@@ -19,15 +18,7 @@ export default async function setup(project: TestProject) {
   const preview = await startPreviewServer({ port: 0, distDir: OUT });
   await buildApp({ origin: preview.origin, extraEnv: { VITE_E2E_HOOKS: '1' }, outDir: OUT });
   // Frame variants the shipped configuration lacks, built beside the app for tests only.
-  await build({
-    configFile: 'vite.config.ts',
-    root: 'tests/browser/fixtures',
-    base: './',
-    mode: 'production',
-    logLevel: 'warn',
-    // Inside the tests' build folder: maps written beside it would land in the app's folder.
-    build: { outDir: resolve(OUT, '__fixtures__'), emptyOutDir: true, sourcemap: false },
-  });
+  await buildFixtureApp({ outDir: resolve(OUT, '__fixtures__') });
   project.provide('previewOrigin', preview.origin);
   return () => preview.close();
 }

@@ -55,6 +55,18 @@ export async function openApp(
   return { context, page, console: lines };
 }
 
+/** The fixture app (tests/browser/fixtures) with its home page drawn, then `routes` pushed by name. */
+export async function openFixture(browser: Browser, routes: readonly string[] = [], viewport?: { width: number; height: number }): Promise<AppPage> {
+  const app = await openApp(browser, { path: '/__fixtures__/' });
+  if (viewport) await app.page.setViewportSize(viewport);
+  await app.page.locator('[data-route="/dashboard_1679401321_8f440170c5"]').waitFor();
+  await app.page.evaluate((rs) => {
+    const f = (window as unknown as { __fixture: { shell: { navigator: { pushNamed(r: string): void } } } }).__fixture;
+    for (const r of rs) f.shell.navigator.pushNamed(r);
+  }, routes);
+  return app;
+}
+
 export async function getJson<T>(path: string, method = 'GET'): Promise<T> {
   const res = await fetch(origin() + path, { method });
   return (await res.json()) as T;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { openApp, sharedBrowser } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, openFixture, sharedBrowser } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -11,15 +11,7 @@ const TITLE_71 = 'Camping under the stars: choosing a tent, lighting a fire, sta
 
 type Fixture = { shell: { navigator: { pushNamed(r: string): void; maybePop(): Promise<string>; routes: { name?: string }[] } } };
 
-async function fixture(browser: Browser, routes: string[] = []) {
-  const app = await openApp(browser, { path: '/__fixtures__/' });
-  await app.page.locator(`[data-route="${DASHBOARD}"] .staggered-grid`).waitFor();
-  await app.page.evaluate((rs) => {
-    const f = (window as unknown as { __fixture: Fixture }).__fixture;
-    for (const r of rs) f.shell.navigator.pushNamed(r);
-  }, routes);
-  return app;
-}
+const fixture = openFixture;
 
 const top = (page: Page) => page.locator('[data-top="true"]');
 const back = (page: Page) => page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.shell.navigator.maybePop());

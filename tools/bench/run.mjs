@@ -18,7 +18,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { buildApp } from '../preview/buildApp.mjs';
+import { buildApp, buildFixtureApp } from '../preview/buildApp.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { launch } from './browser.mjs';
 import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun } from './figures.mjs';
@@ -67,14 +67,7 @@ async function buildAll(origin) {
   if (selected('search')) {
     // The browser tests' fixture app: it can add pages with keywords.
     log('building the fixture app ...');
-    await build({
-      configFile: 'vite.config.ts',
-      root: 'tests/browser/fixtures',
-      base: './',
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: join(DIST, '__fixtures__'), emptyOutDir: true },
-    });
+    await buildFixtureApp({ outDir: join(DIST, '__fixtures__') });
   }
   // The references only serve the paint figures.
   if (!selected('paint')) return;

@@ -36,3 +36,19 @@ export async function buildApp({ origin, extraEnv = {}, outDir = 'dist' }) {
   Object.assign(process.env, previewEnv(origin), extraEnv);
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
+
+/**
+ * The browser tests' fixture app (tests/browser/fixtures): frame variants and pages
+ * with keywords the shipped configuration lacks. Built into `outDir`, inside the
+ * app's build folder; no maps, which would land in the app's folder.
+ */
+export async function buildFixtureApp({ outDir }) {
+  await build({
+    configFile: 'vite.config.ts',
+    root: 'tests/browser/fixtures',
+    base: './',
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false },
+  });
+}

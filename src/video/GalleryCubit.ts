@@ -66,6 +66,8 @@ export interface GalleryDeps {
   readonly probe: ReachabilityProbe;
   readonly connectivityProbeHost: string;
   readonly debugConsole: Logger;
+  /** The app's error handler, for faults that are not the network's; by default they escape to it unhandled. */
+  readonly onError?: (error: unknown) => void;
 }
 
 type FailedKind = 'GalleryError' | 'GalleryRefreshError' | 'GalleryLoadMoreError';
@@ -171,8 +173,8 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     this.connectivitySubscription = watch;
     watch.stop = this.deps.connectivity.onChange((connectivity) => {
       if (connectivity === 'none') return;
-      // Not awaited: a probe fault other than an unreachable host escapes to the app's error handler.
-      void this.probe(watch);
+      // Not awaited: a probe fault other than an unreachable host goes to the app's error handler.
+      this.probe(watch).catch(this.deps.onError ?? ((error: unknown) => void Promise.reject(error)));
     });
   }
 

@@ -112,6 +112,8 @@ describe('further file paths stay inside the page folder', () => {
     ['/sub/page%20two.html', `downloaded_assets/${TIPS}/sub/page two.html`],
     ['/', `downloaded_assets/${TIPS}/`],
     ['/sub/../schedule.html', `downloaded_assets/${TIPS}/schedule.html`],
+    // Only a scheme at the start is refused; a colon later in the name is part of it.
+    ['/notes/a:b.html', `downloaded_assets/${TIPS}/notes/a:b.html`],
   ])('%s opens %s', (remainder, path) => {
     expect(furtherFilePath(QUICK_TIPS_ROUTE, remainder)).toBe(path);
   });
@@ -138,5 +140,9 @@ describe('further file paths stay inside the page folder', () => {
     '/x.html?../../index.html',
   ])('rejects %s', (remainder) => {
     expect(furtherFilePath(QUICK_TIPS_ROUTE, remainder)).toBeUndefined();
+  });
+
+  it.each(['/', '', '/..', '/.', `/${TIPS}/sub`, '/a/b'])('refuses the route %j: it names no folder of its own', (route) => {
+    expect(furtherFilePath(route, '/schedule.html')).toBeUndefined();
   });
 });

@@ -68,6 +68,11 @@ describe('staggered placement', () => {
     expect(tie.tiles[3]).toMatchObject({ column: 0 });
   });
 
+  it('is as high as its lowest tile when a later tile ends higher', () => {
+    // The tall tile fills column 0 to row 2, the small one column 1 to row 1: the grid is 2 rows high.
+    expect(placeTiles([span(1, 2), span(1, 1)], 2).extent).toBe(2);
+  });
+
   it.each([
     ['wider than the grid', span(6, 1), { column: 0, row: 0, columns: 4, rows: 1 }],
     ['no width', span(0, 1), { column: 0, row: 0, columns: 1, rows: 1 }],

@@ -53,7 +53,16 @@ function setup(pageSize = 3) {
     },
   };
   const debug = memoryLogger();
-  const cubit = new GalleryCubit(PAGE, pageSize, { http, apiHost: HOST, connectivity, probe, connectivityProbeHost: 'probe.test', debugConsole: debug });
+  const errors: unknown[] = [];
+  const cubit = new GalleryCubit(PAGE, pageSize, {
+    http,
+    apiHost: HOST,
+    connectivity,
+    probe,
+    connectivityProbeHost: 'probe.test',
+    debugConsole: debug,
+    onError: (error) => errors.push(error),
+  });
   const states: GalleryState[] = [cubit.state];
   cubit.subscribe(() => states.push(cubit.state));
   /** Answers the oldest open request. */
@@ -74,7 +83,7 @@ function setup(pageSize = 3) {
     for (const l of [...listeners]) l(c);
     await settle();
   };
-  return { cubit, pending, answer, states, kinds, videoIds, debug, listeners, watches: () => watches, change, probeAnswers, probed };
+  return { cubit, pending, answer, states, kinds, videoIds, debug, errors, listeners, watches: () => watches, change, probeAnswers, probed };
 }
 
 /** A gallery whose first page arrived: `first` videos, with `token` as next page token. */
@@ -91,7 +100,12 @@ describe('page size', () => {
     [72, 3],
     [844, 14],
     [0, 2],
-  ])('is %i high: %i videos', (height, size) => {
+    // A screen height that is not one still asks for a sane number of videos.
+    [-800, 2],
+    [Number.NaN, 2],
+    [Number.POSITIVE_INFINITY, 2],
+    [Number.NEGATIVE_INFINITY, 2],
+  ])('is %d high: %i videos', (height, size) => {
     expect(galleryPageSize(height)).toBe(size);
   });
 });
@@ -121,6 +135,11 @@ describe('load', () => {
     expect(t.debug.lines).toHaveLength(debugLines);
     // Only a network failure waits for the network.
     expect(t.watches()).toBe(texts === NETWORK_FAILURE ? 1 : 0);
+  });
+
+  it('tells the user in these words', () => {
+    expect(NETWORK_FAILURE).toEqual({ title: 'Network error', message: 'Failed to download videos. Is the device online?' });
+    expect(GENERAL_FAILURE).toEqual({ title: 'Error', message: 'There was an error while trying to display videos.' });
   });
 
   it('starts over from the error box with "Try again"', async () => {
@@ -220,6 +239,20 @@ describe('refresh', () => {
     expect(t.videoIds()).toEqual(['n0', 'n1', 'n2']);
     expect(t.kinds().slice(-3)).toEqual(['GalleryLoadingMore', 'GalleryRefreshing', 'GalleryLoaded']);
   });
+
+  it('publishes nothing and watches nothing for a load-more that a refresh overtook and that fails', async () => {
+    const t = await loaded(3, 'T2');
+    void t.cubit.loadMore();
+    const done = t.cubit.refresh();
+    const published = t.states.length;
+    await t.answer(new SocketError('reset'));
+    expect(t.states.length).toBe(published);
+    expect(t.cubit.state).toEqual({ kind: 'GalleryRefreshing', videos: [] });
+    expect(t.watches()).toBe(0);
+    await t.answer(body(ids('n', 3)));
+    await done;
+    expect(t.cubit.state.kind).toBe('GalleryLoaded');
+  });
 });
 
 describe('connectivity watch', () => {
@@ -264,6 +297,28 @@ describe('connectivity watch', () => {
     }
     await settle();
     expect(t.kinds().filter((k) => k === 'GalleryConnectionRestored')).toHaveLength(1);
+  });
+
+  it('starts no watch for a network failure that arrives after close', async () => {
+    const t = setup();
+    void t.cubit.load();
+    t.cubit.close();
+    await t.answer(new SocketError('offline'));
+    expect(t.watches()).toBe(0);
+    expect(t.listeners.size).toBe(0);
+  });
+
+  it('hands a probe fault other than an unreachable network to the app\'s error handler, and keeps watching', async () => {
+    const t = setup();
+    void t.cubit.load();
+    await t.answer(new SocketError('offline'));
+    const fault = new TypeError('probe broke');
+    t.probeAnswers.push(() => Promise.reject(fault));
+    t.probeAnswers.push(() => Promise.reject(new SocketError('no route')));
+    await t.change('wifi');
+    await t.change('wifi');
+    expect(t.errors).toEqual([fault]);
+    expect(t.listeners.size).toBe(1);
   });
 
   it('ends with close, and nothing is published after it', async () => {

@@ -2,43 +2,12 @@
 // request itself with fixed configurations. Its banner lists no page, so no
 // page shows a promotion while it is the source.
 import type { HttpClient, HttpResponse } from '../platform/http';
+import builtIn from './builtInPromo.json';
 
-export const PROMO_PLACEHOLDER_URL = 'https://example.com/';
-export const PROMO_PLACEHOLDER_IMAGE_URL = 'https://example.com/promo-icon.png';
-
-export const BUILT_IN_BANNER = Object.freeze({
-  type: 'banner',
-  title: 'Title',
-  text: 'Some text',
-  buttonText: 'Some button text',
-  titleColor: '2773FF',
-  textColor: '000000',
-  themeColor: 'FFFFFF',
-  buttonColor: '00C64F',
-  buttonTextColor: 'FFFFFF',
-  titleFonts: 'Roboto',
-  titleSize: 18,
-  textFonts: 'Roboto',
-  textSize: 14,
-  url: PROMO_PLACEHOLDER_URL,
-  isEnabled: true,
-  activityPaths: [],
-});
-
-export const BUILT_IN_ICON = Object.freeze({
-  type: 'icon',
-  title: 'Title',
-  imageUrl: PROMO_PLACEHOLDER_IMAGE_URL,
-  location: 'left',
-  titleColor: '000000',
-  iconColor: 'FFFFFF',
-  themeColor: '2773FF',
-  titleFonts: 'Roboto',
-  titleSize: 16,
-  isEnabled: true,
-  url: PROMO_PLACEHOLDER_URL,
-  activityPaths: ['/audioPlayer'],
-});
+// The answers, shared with the preview's stand-in of a promotion server. Their web and
+// image addresses are placeholders: the icon lists a page this app does not have.
+export const BUILT_IN_BANNER = Object.freeze(builtIn.banner);
+export const BUILT_IN_ICON = Object.freeze(builtIn.icon);
 
 const REQUIRED_HEADERS = ['uuid', 'projectId', 'packageName'];
 const JSON_HEADERS = Object.freeze({ 'content-type': 'application/json' });

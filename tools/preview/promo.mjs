@@ -3,27 +3,14 @@
 // a person sets, checks the three request headers like the app's built-in
 // responder, records every request, and serves a small page for the web page
 // dialog that can close itself.
+import { readFileSync } from 'node:fs';
+
 export const PROMO_BASE = '/__preview/promo';
 
-// The built-in responder's banner: listed on no page, so nothing shows until a config is set.
-const DEFAULT_CONFIG = JSON.stringify({
-  type: 'banner',
-  title: 'Title',
-  text: 'Some text',
-  buttonText: 'Some button text',
-  titleColor: '2773FF',
-  textColor: '000000',
-  themeColor: 'FFFFFF',
-  buttonColor: '00C64F',
-  buttonTextColor: 'FFFFFF',
-  titleFonts: 'Roboto',
-  titleSize: 18,
-  textFonts: 'Roboto',
-  textSize: 14,
-  url: 'https://example.com/',
-  isEnabled: true,
-  activityPaths: [],
-});
+// The app's built-in responder's banner: listed on no page, so nothing shows until a config is set.
+const DEFAULT_CONFIG = JSON.stringify(
+  JSON.parse(readFileSync(new URL('../../src/monetisation/builtInPromo.json', import.meta.url), 'utf8')).banner,
+);
 
 const REQUIRED = ['uuid', 'projectid', 'packagename'];
 

@@ -66,6 +66,20 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
     [shell, lifecycle],
   );
 
+  // Escape closes the top dialog or goes back, as the system's Back does; never past the first route.
+  // Keys meant for something outside the stack (an overlay of its own) are left to it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target && target !== document.body && !target.closest('.route[data-top="true"]')) return;
+      event.preventDefault();
+      void shell.navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [shell]);
+
   const renderRoute = useCallback(
     (route: Route<Screen>) => (
       <RouteContext.Provider value={{ route, navigator: shell.navigator }}>{renderScreen(route)}</RouteContext.Provider>

@@ -1,6 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder } from './AppContext';
 import type { Navigator, Route } from './navigator';
+import { RouteFocus } from './routeFocus';
 import type { Screen } from './routeTable';
 
 type RenderRoute = (route: Route<Screen>) => ReactNode;
@@ -12,25 +13,55 @@ const RouteContent = memo(function RouteContent(props: { route: Route<Screen>; r
 
 /**
  * Renders the whole stack: covered routes stay mounted (their state survives),
- * only the top page is shown; a dialog keeps the page under it visible.
+ * only the top page is shown; a dialog keeps the page under it visible. Every
+ * route but the top one is inert: nothing covered or under a dialog takes focus.
  */
 export function NavigatorHost(props: { navigator: Navigator<Screen>; render: RenderRoute }) {
   const routes = useHolder(props.navigator);
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
+  const elements = useRef(new Map<number, HTMLElement>());
+  const [focus] = useState(() => new RouteFocus((id) => elements.current.get(id)));
+  useEffect(() => focus.attach(), [focus]);
+  useLayoutEffect(() => focus.stackChanged(routes), [focus, routes]);
+  const overlay = useModalOverlayOpen();
   return (
     <>
-      {routes.map((route, index) => (
-        <div
-          key={route.id}
-          className={`route route-${route.kind}`}
-          data-route={route.name ?? ''}
-          data-top={index === routes.length - 1 ? 'true' : 'false'}
-          hidden={index < topPage}
-          aria-hidden={index !== routes.length - 1}
-        >
-          <RouteContent route={route} render={props.render} />
-        </div>
-      ))}
+      {routes.map((route, index) => {
+        const top = index === routes.length - 1;
+        return (
+          <div
+            key={route.id}
+            ref={(el) => {
+              if (el) elements.current.set(route.id, el);
+              else elements.current.delete(route.id);
+            }}
+            className={`route route-${route.kind}`}
+            data-route={route.name ?? ''}
+            data-top={top ? 'true' : 'false'}
+            hidden={index < topPage}
+            inert={!top || overlay}
+            aria-hidden={!top || overlay}
+          >
+            <RouteContent route={route} render={props.render} />
+          </div>
+        );
+      })}
     </>
   );
+}
+
+/** Modal overlays that live outside the stack (the toolkit's alerts) are put straight into the page's body. */
+const OUTSIDE_MODAL = ':scope > [aria-modal="true"]:not(.overlay-hidden)';
+
+/** True while such an overlay is open: then every route is under it. */
+function useModalOverlayOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const check = () => setOpen(document.body.querySelector(OUTSIDE_MODAL) !== null);
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true });
+    check();
+    return () => observer.disconnect();
+  }, []);
+  return open;
 }

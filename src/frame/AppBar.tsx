@@ -37,7 +37,7 @@ export function AppBar(props: {
             <MaterialIcon codePoint={ICON_MENU} />
           </button>
         )}
-        <h1 className="app-bar-title" style={title ? textStyleCss(title) : undefined}>
+        <h1 className="app-bar-title" tabIndex={-1} style={title ? textStyleCss(title) : undefined}>
           {page.title}
         </h1>
         <div className="app-bar-actions">

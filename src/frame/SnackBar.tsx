@@ -17,7 +17,7 @@ const SLIDE_MS = 250;
 const DISMISS_SHARE = 0.25;
 const FLING_PX_PER_MS = 0.7;
 
-const DEFAULT_TEXT: CSSProperties = { fontFamily: 'Roboto, system-ui, sans-serif', fontSize: 16, fontWeight: 400, color: '#fff' };
+const DEFAULT_TEXT: CSSProperties = { fontFamily: 'Roboto, system-ui, sans-serif', fontSize: '1rem', fontWeight: 400, color: '#fff' };
 
 /**
  * Snack bars of one page, one at a time in the order they were asked for. Each
@@ -142,7 +142,7 @@ export function SnackBar(props: { request: SnackBarRequest; onDismissed: () => v
             background: 'transparent',
             color: request.actionColor ?? '#bb86fc',
             fontFamily: 'Roboto, system-ui, sans-serif',
-            fontSize: 14,
+            fontSize: '0.875rem',
             fontWeight: 500,
             cursor: 'pointer',
           }}

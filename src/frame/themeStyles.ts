@@ -5,11 +5,14 @@ import { argbToCss, withOpacity } from '../config/colors';
 import type { TextStyle } from '../config/records';
 import { appBarColor, type AppTheme, type TextStyleName, TEXT_STYLE_SIZES } from '../config/theme';
 
+/** Text sizes are in units of the root's size, so the user's text size applies (16 is the default root). */
+export const rem = (px: number): string => `${px / 16}rem`;
+
 export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   if (!style) return {};
   return {
     fontFamily: style.fontFamily ? `${style.fontFamily}, system-ui, sans-serif` : undefined,
-    fontSize: style.fontSize,
+    fontSize: style.fontSize === undefined ? undefined : rem(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
     color: style.color === undefined ? undefined : argbToCss(style.color),
@@ -38,7 +41,7 @@ export function themeStyles(theme: AppTheme): CSSProperties {
   };
   for (const name of Object.keys(TEXT_STYLE_SIZES) as TextStyleName[]) {
     const style = theme.textTheme[name];
-    vars[`--app-text-${name}-size`] = `${style.fontSize}px`;
+    vars[`--app-text-${name}-size`] = rem(style.fontSize ?? TEXT_STYLE_SIZES[name]);
     vars[`--app-text-${name}-weight`] = String(style.fontWeight);
   }
   return vars as CSSProperties;

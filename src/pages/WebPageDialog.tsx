@@ -55,7 +55,7 @@ export function WebPageDialog(props: { url: string }) {
 
   return (
     <div className="dialog-barrier" onClick={close}>
-      <div className="web-page-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
+      <div className="web-page-dialog" role="dialog" aria-modal="true" aria-label="Web page" tabIndex={-1} onClick={(e) => e.stopPropagation()}>
         <WebView initial={{ kind: 'url', url: props.url }} settings={DIALOG_SETTINGS} callbacks={callbacks} />
         {errorPageFailed && <LoadFailedMessage action="Close" onAction={close} />}
         {progress < 100 && !errorPageFailed && (

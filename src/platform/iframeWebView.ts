@@ -5,6 +5,7 @@
 // Every load gets a fresh iframe: navigating an existing one would add entries
 // to the app's own browser history.
 import { appFileUrl, createWebFrame, decodePage, moveFrameInto, preparedFrames, type FramePreparer, type PreparedFrame } from './preparedFrames';
+import { pageTextScale, pageTextScaleHead } from './textSize';
 import { WebHistory } from './webHistory';
 import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
 import shippedFiles from 'virtual:asset-manifest';
@@ -59,11 +60,14 @@ export class IframeWebView implements WebViewController {
     const frame = createWebFrame(this.settings, this.title);
     frame.addEventListener('load', this.onFrameLoad);
     fill(frame);
+    // Focus in the page being replaced moves on to its successor, not to the app's body.
+    const hadFocus = this.frame !== undefined && this.frame.ownerDocument.activeElement === this.frame;
     this.frame?.remove();
     this.frame = frame;
     // An outside page's own loads are its own: none of them counts as leaving (starting below any count).
     this.watchLoads(ownDocument ? 0 : -Infinity);
     this.host.prepend(frame);
+    if (hadFocus) frame.focus();
   }
 
   /** An app page loads once; any later load is the page leaving by a way the bridge did not catch. */
@@ -177,7 +181,8 @@ export class IframeWebView implements WebViewController {
       if (html === undefined) return;
       const folder = new URL('./', url).href;
       this.pendingLoadEnd = { token, url };
-      const doc = injectBridge(parsePage(html), folder);
+      const page = parsePage(html);
+      const doc = injectBridge(page, folder, pageTextScaleHead(page, pageTextScale()));
       this.freshFrame((frame) => (frame.srcdoc = doc), true);
     } catch {
       this.fail(token, url, LOAD_ERRORS.network);

@@ -4,6 +4,7 @@
 // browser can move elements whole (`moveBefore`); elsewhere, and for any page
 // that is not plain content, the web view loads as usual.
 import { assetUrl } from './assets';
+import { pageTextScale, pageTextScaleHead } from './textSize';
 import { BRIDGE_SOURCE, injectBridge, parsePage } from './webViewBridge';
 
 /** A sandboxed frame as every web view uses it. */
@@ -192,7 +193,7 @@ export class FramePreparer {
     frame.tabIndex = -1;
     const entry: Entry = { frame, loaded: false };
     frame.addEventListener('load', () => (entry.loaded = true), { once: true });
-    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash)]);
+    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, pageTextScale())]);
     this.deps.parking().append(frame);
     this.ready.set(key, entry);
     // The oldest ready frame goes first.
@@ -214,6 +215,8 @@ function parkingLot(): HTMLElement {
     lot = document.createElement('div');
     lot.id = 'web-view-parking';
     lot.setAttribute('aria-hidden', 'true');
+    // Tab would still walk into the documents of hidden frames: inert keeps them out.
+    lot.inert = true;
     // Hidden frames are neither painted nor reachable, and lay out at the size of a page.
     lot.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden';
     document.body.append(lot);

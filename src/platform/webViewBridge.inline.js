@@ -190,4 +190,33 @@
     if (startY !== undefined) post({ type: 'pullEnd', distance: pulled });
     startY = undefined;
   });
+
+  // ---- the user's text size, where the app gives it (textSize.ts) ------------------------
+  // Text the page sized in px (and px line heights) is scaled, as a phone's text
+  // zoom does; rem text follows the root, which the app's own rule has set.
+  const scale = Number(document.querySelector('meta[name="torvelle-text-scale"]')?.getAttribute('content'));
+  if (scale > 0 && scale !== 1) {
+    const scaled = (/** @type {CSSStyleDeclaration} */ style) => {
+      for (const property of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(property);
+        if (/^[\d.]+px$/.test(value)) style.setProperty(property, `${parseFloat(value) * scale}px`, style.getPropertyPriority(property));
+      }
+    };
+    const walk = (/** @type {CSSRuleList} */ rules) => {
+      for (const rule of Array.from(rules)) {
+        if ('style' in rule) scaled(/** @type {CSSStyleRule} */ (rule).style);
+        if ('cssRules' in rule) walk(/** @type {CSSGroupingRule} */ (rule).cssRules);
+      }
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const sheet of Array.from(document.styleSheets)) {
+        try {
+          walk(sheet.cssRules);
+        } catch {
+          // A sheet of another origin cannot be read; its text stays as it is.
+        }
+      }
+      for (const el of Array.from(document.querySelectorAll('[style]'))) scaled(/** @type {HTMLElement} */ (el).style);
+    });
+  }
 })();

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { AppTheme } from '../config/theme';
 import { argbToCss } from '../config/colors';
 import { textStyleCss } from '../frame/themeStyles';
@@ -7,6 +7,9 @@ import { textStyleCss } from '../frame/themeStyles';
 export function GalleryErrorBox(props: { title: string; message?: string; onRetry: () => void; theme: AppTheme }) {
   const { theme } = props;
   const headingId = useId();
+  // The box replaces what had focus: its one action takes it (nothing happens where the page is covered, inert).
+  const retry = useRef<HTMLButtonElement>(null);
+  useEffect(() => retry.current?.focus(), []);
   return (
     <div className="gallery-error-inset">
       <div
@@ -25,6 +28,7 @@ export function GalleryErrorBox(props: { title: string; message?: string; onRetr
         )}
         <div className="gallery-error-actions">
           <button
+            ref={retry}
             type="button"
             className="gallery-text-button"
             style={{ ...textStyleCss(theme.textTheme.labelLarge), color: argbToCss(theme.colorScheme.primary) }}

@@ -2,6 +2,7 @@ import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, ty
 import { useApp, useHolder } from '../app/AppContext';
 import { argbToCss } from '../config/colors';
 import type { YoutubePageConfig } from '../config/records';
+import type { AppTheme } from '../config/theme';
 import { frameTheme } from '../frame/pageFrame';
 import { useSnackBars, type SnackBarRequest } from '../frame/SnackBar';
 import { textStyleCss } from '../frame/themeStyles';
@@ -41,8 +42,46 @@ interface Viewport {
   readonly height: number;
 }
 
-const windowOf = (view: Viewport, count: number): RowWindow =>
-  rowWindow({ offset: view.offset, viewportHeight: view.height, rowHeight: ROW_HEIGHT, dividerHeight: DIVIDER_HEIGHT, count, overscan: OVERSCAN });
+const windowOf = (view: Viewport, count: number, rowHeight: number): RowWindow =>
+  rowWindow({ offset: view.offset, viewportHeight: view.height, rowHeight, dividerHeight: DIVIDER_HEIGHT, count, overscan: OVERSCAN });
+
+/**
+ * Every row gets the height of the tallest a row can be at the user's text size
+ * (two title lines and the channel line), at least 72: rows grow with the text
+ * instead of clipping it, and the window still reckons every row alike. A
+ * hidden sample row tells that height, and tells it again when the size changes.
+ */
+function RowHeightSample(props: { theme: AppTheme; onHeight: (height: number) => void }) {
+  const { onHeight } = props;
+  const sample = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = sample.current;
+    if (!el) return;
+    const measure = () => {
+      const measured = Math.ceil(el.getBoundingClientRect().height);
+      if (measured > 0) onHeight(Math.max(ROW_HEIGHT, measured));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [onHeight]);
+  return (
+    <div ref={sample} className="gallery-row-sample" aria-hidden="true">
+      <span className="gallery-row-leading" />
+      <span className="gallery-row-text">
+        <span className="gallery-row-title" style={textStyleCss(props.theme.textTheme.titleMedium)}>
+          {'\u00a0'}
+          <br />
+          {'\u00a0'}
+        </span>
+        <span className="gallery-row-subtitle" style={textStyleCss(props.theme.textTheme.bodyMedium)}>
+          {'\u00a0'}
+        </span>
+      </span>
+    </div>
+  );
+}
 
 /** Opens the player for a tapped video; the gallery has already run the navigation guard. */
 export type OpenPlayer = (page: YoutubePageConfig, videos: VideoList, index: number) => void;
@@ -62,13 +101,17 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
   // The scroll position as last drawn; replaced only when it moves the window, so
   // most scroll events render nothing.
   const [view, setView] = useState<Viewport>({ offset: 0, height: 0 });
+  const [rowHeight, setRowHeight] = useState(ROW_HEIGHT);
+  const rowHeightNow = useRef(rowHeight);
+  rowHeightNow.current = rowHeight;
   const [pacer] = useState(() => new LoadPacer(THUMBNAILS_PER_TURN, spareTime));
   const syncView = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
     const next: Viewport = { offset: el.scrollTop, height: el.clientHeight };
     const rows = videosOf(cubit.state)?.length ?? 0;
-    setView((prev) => (sameWindow(windowOf(prev, rows), windowOf(next, rows)) ? prev : next));
+    const h = rowHeightNow.current;
+    setView((prev) => (sameWindow(windowOf(prev, rows, h), windowOf(next, rows, h)) ? prev : next));
   }, [cubit]);
   const listShown = videos !== undefined;
   // Before paint: the list just appeared, or its length changed under a kept offset.
@@ -142,7 +185,7 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
       break;
     default: {
       const list = state.videos;
-      const win = windowOf(view, list.length);
+      const win = windowOf(view, list.length, rowHeight);
       const entries: ReactNode[] = [];
       for (let index = win.start; index < win.end; index++) {
         entries.push(
@@ -166,7 +209,7 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
             lastOffset.current = el.scrollTop;
             // In a task of its own: the request and the state it publishes are no work for this frame.
             if (paginationTriggered(metrics)) setTimeout(onPaginationTriggered, 0);
-            pacer.focusOn(rowAt(el.scrollTop + el.clientHeight / 2, ROW_HEIGHT, DIVIDER_HEIGHT));
+            pacer.focusOn(rowAt(el.scrollTop + el.clientHeight / 2, rowHeight, DIVIDER_HEIGHT));
             syncView();
           }}
         >
@@ -174,7 +217,7 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
             className="gallery-list"
             style={{
               ['--gallery-divider' as string]: argbToCss(theme.dividerColor),
-              ['--gallery-row-height' as string]: `${ROW_HEIGHT}px`,
+              ['--gallery-row-height' as string]: `${rowHeight}px`,
               ['--gallery-divider-height' as string]: `${DIVIDER_HEIGHT}px`,
             }}
           >
@@ -194,6 +237,7 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
 
   return (
     <div className="gallery" data-state={state.kind}>
+      <RowHeightSample theme={theme} onHeight={setRowHeight} />
       {body}
       {snackBars.host}
     </div>

@@ -162,17 +162,19 @@ describe('dashboard', () => {
     await context.close();
   });
 
-  it('scrolls the app bar away, fading its toolbar, and builds tiles only as they come into view', async () => {
+  it('scrolls the app bar away, fading its toolbar, with every tile of the grid built', async () => {
     // 200 for the grid above the banner area (the rule, 16, the 50 high banner and 8).
     const { page, context } = await openDashboard(browser.current, { width: 390, height: 275 });
-    const indices = () => dashboard(page).locator('.grid-tile').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
-    expect(await indices()).toEqual([0, 1, 2, 3, 4, 5]);
+    const indices = () => dashboard(page).locator('.grid-tile:not(.grid-tile-standin)').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-index'))));
+    const all = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+    // A small grid is built whole, far below the screen included: every card is there for a screen reader and for Tab.
+    expect(await indices()).toEqual(all);
     await scroller(page).evaluate((el) => (el.scrollTop = 28));
     const toolbar = dashboard(page).locator('.app-bar-toolbar');
     await expect.poll(() => toolbar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
     expect((await dashboard(page).locator('.app-bar').boundingBox())!.y).toBeCloseTo(-28, 1);
     await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect.poll(indices).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(await indices()).toEqual(all);
     expect(await toolbar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     await context.close();
   });

@@ -75,7 +75,8 @@ export class RouteFocus {
     for (const r of closed) this.openers.delete(r.id);
     const container = this.containerOf(top.id);
     this.cancelWait?.();
-    if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: false });
+    // The route below has brought back its own scroll position, where the opener was in view.
+    if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: true });
     else this.enter(top.id);
   }
 

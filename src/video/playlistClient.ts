@@ -116,6 +116,14 @@ export function parsePlaylistPage(json: unknown, kind: VideoListKind): PlaylistP
   return Object.freeze({ videos: Object.freeze(videos), ...(nextPageToken === undefined ? {} : { nextPageToken }) });
 }
 
+/** The service answered with an error status; the diagnostic names it (never the request, which holds the key). */
+export class PlaylistHttpError extends Error {
+  override readonly name = 'PlaylistHttpError';
+  constructor(readonly status: number) {
+    super(`the playlist service answered HTTP ${status}`);
+  }
+}
+
 /** Made for one request and dropped after it. */
 export class PlaylistClient {
   constructor(
@@ -130,8 +138,9 @@ export class PlaylistClient {
   /** One request. Rejects with the platform's SocketError when no answer came, with any other error otherwise. */
   async fetchPage(pageToken?: string): Promise<PlaylistPage> {
     const query = playlistQuery({ pageToken, apiKey: this.apiKey, pageSize: this.pageSize, playlistId: this.playlistId });
-    // The status is not looked at: an error answer has no "items" and fails the parse.
     const response = await this.http.get(`${this.apiHost}${PLAYLIST_ITEMS_PATH}?${query}`);
+    // An error answer is a general failure, named by its status rather than by the shape of its body.
+    if (response.status < 200 || response.status > 299) throw new PlaylistHttpError(response.status);
     const json: unknown = JSON.parse(decodeBody(response.bytes, response.contentType));
     return parsePlaylistPage(json, 'playlist');
   }

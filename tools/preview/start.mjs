@@ -3,7 +3,30 @@ import { buildApp } from './buildApp.mjs';
 import { startPreviewServer } from './server.mjs';
 
 const port = Number(process.env.PORT ?? 8100);
-const preview = await startPreviewServer({ port });
+let preview;
+try {
+  preview = await startPreviewServer({ port });
+} catch (error) {
+  if (error?.code === 'EADDRINUSE') {
+    console.error(`Port ${port} on 127.0.0.1 is in use (another npm start?). Stop that one, or pick another port: PORT=8200 npm start`);
+    process.exit(1);
+  }
+  throw error;
+}
+
+// Ctrl+C (or a stop from a process manager) closes the server before leaving.
+let stopping = false;
+const stop = (signal) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`\nstopping the preview on port ${preview.port} (${signal})`);
+  void preview.close().then(() => process.exit(0));
+  // Open keep-alive connections must not hold the exit up.
+  setTimeout(() => process.exit(0), 1000).unref();
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
 await buildApp({ origin: preview.origin });
-console.log(`Torvelle preview on ${preview.origin}/`);
+console.log(`Torvelle preview on ${preview.origin}/ (port ${preview.port}; PORT=<n> npm start picks another)`);
 console.log(`  crash reports received: ${preview.origin}/__preview/crash/envelopes`);

@@ -59,13 +59,17 @@ describe('the request', () => {
   });
 
   it.each([
-    ['an HTTP error status with a JSON error body', answer({ error: { code: 403, message: 'forbidden' } }, 403)],
-    ['a body that is not JSON', answer('<html>Service Unavailable</html>', 503, 'text/html')],
-  ])('fails with a general error, not a network one, on %s', async (_, response) => {
+    ['an HTTP error status with a JSON error body', answer({ error: { code: 403, message: 'forbidden' } }, 403), 'PlaylistHttpError: the playlist service answered HTTP 403'],
+    ['an HTTP error status with a page that is not JSON', answer('<html>Service Unavailable</html>', 503, 'text/html'), 'PlaylistHttpError: the playlist service answered HTTP 503'],
+    ['a success status with a body that is not JSON', answer('<html>portal</html>', 200, 'text/html'), 'SyntaxError'],
+  ])('fails with a general error, not a network one, on %s, and says why', async (_, response, diagnostic) => {
     const t = client(() => response);
     const error: unknown = await t.client.fetchPage().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(isSocketError(error)).toBe(false);
+    expect(String(error)).toContain(diagnostic);
+    // The request's address carries the API key: the diagnostic never does.
+    expect(String(error)).not.toContain('key');
   });
 
   it('passes the socket error of the HTTP client on unchanged', async () => {

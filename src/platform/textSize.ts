@@ -3,7 +3,6 @@
 // handed to the web view through the text-zoom plugin, read again on every
 // return to the app (the user may have changed it meanwhile).
 import { Capacitor } from '@capacitor/core';
-import { TextZoom } from '@capacitor/text-zoom';
 import type { AppLifecycle } from './lifecycle';
 import type { Logger } from './logger';
 
@@ -14,8 +13,11 @@ let systemScale = 1;
 
 export function followSystemTextSize(lifecycle: Pick<AppLifecycle, 'onResume'>, log: Logger): void {
   if (!Capacitor.isNativePlatform()) return;
+  // Loaded only on the phone: the web has nothing to ask.
+  const plugin = import('@capacitor/text-zoom').then((m) => m.TextZoom);
   const apply = async () => {
     try {
+      const TextZoom = await plugin;
       const { value } = await TextZoom.getPreferred();
       if (!(value > 0) || !Number.isFinite(value)) return;
       systemScale = value;

@@ -30,7 +30,6 @@ import { capacitorOrientation } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { sentryCrashReporter } from './platform/sentryCrashReporter';
 import { stylesheetsReady } from './platform/stylesheets';
-import { followSystemTextSize } from './platform/textSize';
 import './fonts.css';
 import './styles.css';
 import './frame/frame.css';
@@ -146,7 +145,6 @@ void main({
         // Browser tests reach the live objects through this handle; release builds do not carry it.
         Object.assign(window, { __torvelle: { shell, registry, crashReporter, telemetry: telemetryClient() } });
       }
-      followSystemTextSize(capacitorLifecycle(), debugConsole);
       startSplashWait(shell, {
         delays: streamDelaySource(telemetryClient()?.splashDelays),
         clock: systemClock,

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { getJson, origin, sharedBrowser } from './harness';
+import { getJson, origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -18,8 +18,8 @@ const GUIDES = [
   '/custompage_1679402593_1cb44bf0d0',
   '/custompage_1679402597_3994aa1ada',
 ];
-/** The cards that act, in the grid's order. */
-const CARD_NAMES = ['Quick Tips', 'Quick Tricks', 'Quick Steps', 'Quick Lessons', 'Quick Basics', 'Quick Lessons', 'Video Guide', 'Support Us', 'Discover More Apps'];
+/** The cards that act, in the grid's order: the native ad's call to action, then the picture cards. */
+const CARD_NAMES = ['Install', 'Quick Tips', 'Quick Tricks', 'Quick Steps', 'Quick Lessons', 'Quick Basics', 'Quick Lessons', 'Video Guide', 'Support Us', 'Discover More Apps'];
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -39,7 +39,7 @@ async function openPaused(browser: Browser, viewport: Viewport = { width: 390, h
   await context.clock.pauseAt(T0 + 1);
   const page = await context.newPage();
   await before?.(page);
-  await page.goto(`${origin()}/`);
+  await page.goto(origin() + withTestAds('/', QUIET_ADS));
   await page.locator('[data-route="/splash"] .splash-indicator').waitFor();
   return { context, page };
 }

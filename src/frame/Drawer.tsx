@@ -23,7 +23,18 @@ export function Drawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boo
 
   return (
     // Closed, nothing in it can be reached.
-    <div className={`drawer-host${props.open ? ' drawer-open' : ''}`} aria-hidden={!props.open} inert={!props.open}>
+    <div
+      className={`drawer-host${props.open ? ' drawer-open' : ''}`}
+      aria-hidden={!props.open}
+      inert={!props.open}
+      // A modal drawer closes on Escape, as Back closes it.
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          props.onClose();
+        }
+      }}
+    >
       <div className="drawer-scrim" onClick={props.onClose} />
       <nav ref={nav} className="drawer" aria-label="Navigation menu" tabIndex={-1}>
         <div className="drawer-header">

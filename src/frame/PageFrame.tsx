@@ -72,7 +72,8 @@ export function PageFrame(props: {
 
   return (
     <section className="page-frame" aria-label={pageLabel(page)} data-page-kind={page.kind} style={style}>
-      <div className="page-frame-stack">
+      {/* Under an open drawer the page is out of reach, as under any modal. */}
+      <div className="page-frame-stack" inert={drawerOpen}>
         <div className="page-frame-column">
           {props.appBar ?? (
             <AppBar
@@ -108,7 +109,7 @@ export function PageFrame(props: {
         </div>
       </div>
       {page.bannerEnabled && (
-        <div className="page-frame-bottom" data-slot="banner">
+        <div className="page-frame-bottom" data-slot="banner" inert={drawerOpen}>
           <PageBanner page={page} covered={covered} />
         </div>
       )}

@@ -70,6 +70,8 @@ describe('page frame', () => {
     await top(page).getByRole('navigation', { name: 'Navigation menu' }).waitFor();
     await expect.poll(() => drawer.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // The page under it is out of reach meanwhile.
+    expect(await top(page).locator('.page-frame-stack').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     expect(await drawer.locator('.drawer-header').innerText()).toBe('Header Title');
     expect(await drawer.locator('.drawer-list li').count()).toBe(0);
     await page.goBack();
@@ -103,6 +105,14 @@ describe('page frame', () => {
     expect(await drawer.locator('.drawer-header').innerText()).toBe('Header Title');
     await home.locator('.drawer-scrim').click({ position: { x: 380, y: 400 } });
     await expect.poll(() => drawer.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    // From the keyboard: Escape closes it and focus goes back to the menu button.
+    const menu = home.getByRole('button', { name: 'Open navigation menu' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => drawer.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    expect(await menu.evaluate((el) => el === document.activeElement)).toBe(true);
     await context.close();
   });
 

@@ -51,7 +51,19 @@ describe('the committed native projects', () => {
   it('are what writing the settings again gives: native:sync changes nothing', () => {
     const files = filesWith({});
     writeNativeSettings(files, settings);
+    expect([...files.texts.keys()]).toEqual(expect.arrayContaining([FILES.manifest, FILES.infoPlist, FILES.gradle, FILES.pbxproj]));
     for (const [path, text] of files.texts) expect(text, path).toBe(committed.read(path));
+  });
+
+  it('are brought back in step by writing the settings, whatever drifted', () => {
+    const other = { ...settings, appId: 'com.example.Other', versionCode: 2000, admobAppIdIos: 'ca-app-pub-1111111111111111~3333333333' };
+    const files = filesWith({
+      [FILES.manifest]: (t) => t.replace(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, '').replace(/<queries>[\s\S]*?<\/queries>/, ''),
+      [FILES.infoPlist]: (t) => t.replace(/\s*<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<\/array>/, ''),
+    });
+    expect(checkNativeProjects(files, other, plugins).length).toBeGreaterThan(5);
+    writeNativeSettings(files, other);
+    expect(checkNativeProjects(files, other, plugins)).toEqual([]);
   });
 });
 

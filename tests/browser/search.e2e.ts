@@ -84,6 +84,10 @@ describe('search', () => {
 
     await field(page).pressSequentially('zzzz');
     await expect.poll(() => top(page).locator('.search-results').innerText()).toBe('No matches found');
+    // A tap beside the tiles puts the keyboard away and leaves the search open.
+    await top(page).locator('.search-results').click({ position: { x: 20, y: 600 } });
+    expect(await isFocused(field(page))).toBe(false);
+    expect(await searchBar(page).getAttribute('data-open')).toBe('true');
     await top(page).getByRole('button', { name: 'Clear and close search' }).click();
     await expect.poll(() => searchBar(page).getAttribute('data-open')).toBe('false');
     await expect.poll(() => isFocused(top(page).getByRole('button', { name: 'Search', exact: true }))).toBe(true);
@@ -126,6 +130,22 @@ describe('search', () => {
 
     await tiles(page).first().click();
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD, '/custompage_1700000008_aaaaaaaaa8']);
+    await context.close();
+  });
+
+  it('closes on "Search and close" too, and mirrors the clear-and-close arrow right to left', async () => {
+    const { page, context } = await fixture(browser.current, [MOUNTAIN_TRAILS]);
+    await openSearch(page);
+    await field(page).pressSequentially('lake');
+    await expect.poll(() => tiles(page).count()).toBe(1);
+    await top(page).getByRole('button', { name: 'Search and close' }).click();
+    await expect.poll(() => searchBar(page).getAttribute('data-open')).toBe('false');
+    await expect.poll(() => layerShown(top(page).locator('.search-results'))).toBe(false);
+    expect(await field(page).inputValue()).toBe('');
+
+    await page.evaluate(() => (document.documentElement.dir = 'rtl'));
+    const arrow = top(page).locator('.search-bar-leading .material-icons');
+    expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     await context.close();
   });
 

@@ -125,6 +125,21 @@ describe('interstitials with the test creatives', () => {
   });
 });
 
+describe('the SDK start', () => {
+  it.each([
+    { path: '/', line: ':::Admob adapters:::' },
+    { path: '/?testAds=slow-init', line: ':::Admob initialize timeout:::' },
+  ])('$path: "$line", and the app starts', async ({ path, line }) => {
+    const { page, context, console } = await openHome({ path });
+    expect(console).toContain(`[debug] ${line}`);
+    // No adapter lines follow: the SDK reports none.
+    const at = console.indexOf('[debug] :::Admob adapters:::');
+    if (at >= 0) expect(console[at + 1]?.includes('::')).not.toBe(true);
+    await interstitialReady(page);
+    await context.close();
+  });
+});
+
 describe('banner and native ad with the test creatives', () => {
   it('a guide page shows the 320x50 test banner in its banner area, hidden while covered; the gallery has none', async () => {
     const { page, context, console } = await openHome({});

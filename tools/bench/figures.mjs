@@ -91,6 +91,12 @@ async function tapToGuide({ page, context }, name, rate) {
   const card = top.getByRole('button', { name });
   if ((await card.count()) === 0) throw new Error(`no "${name}" card on the dashboard`);
   await card.first().tap();
+  const { seen, tapAt } = await guidePaintAfterTap(page, 'the tap');
+  return { ms: seen.paintAt - tapAt, toDocument: seen.origin - tapAt, route: seen.route, heading: seen.heading, note, webViewProcess };
+}
+
+/** After a tap recorded in `__benchTapAt`: the guide's first paint on top, and the tap's time. */
+async function guidePaintAfterTap(page, what) {
   // Reading the frame as little as possible before it paints: wait first, then look.
   await page.waitForTimeout(1_500);
   const deadline = Date.now() + 15_000;
@@ -98,12 +104,12 @@ async function tapToGuide({ page, context }, name, rate) {
     const seen = await guidePaint(page).catch(() => undefined);
     if (seen) {
       const tapAt = await page.evaluate(() => window.__benchTapAt);
-      if (tapAt === undefined) throw new Error('the tap was never seen by the page');
-      return { ms: seen.paintAt - tapAt, toDocument: seen.origin - tapAt, route: seen.route, heading: seen.heading, note, webViewProcess };
+      if (tapAt === undefined) throw new Error(`${what} was never seen by the page`);
+      return { seen, tapAt };
     }
     await page.waitForTimeout(100);
   }
-  throw new Error('no web view with a contentful paint on top within 15 s of the tap');
+  throw new Error(`no web view with a contentful paint on top within 15 s of ${what}`);
 }
 
 /**
@@ -145,18 +151,8 @@ export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick
     await page.waitForTimeout(800);
     await page.evaluate(() => (window.__benchTapAt = undefined));
     await dialog.getByRole('button', { name: 'Close' }).tap();
-    await page.waitForTimeout(1_500);
-    const deadline = Date.now() + 15_000;
-    while (Date.now() < deadline) {
-      const seen = await guidePaint(page).catch(() => undefined);
-      if (seen) {
-        const tapAt = await page.evaluate(() => window.__benchTapAt);
-        if (tapAt === undefined) throw new Error('the tap on "Close" was never seen by the page');
-        return { shown, closed: seen.paintAt - tapAt, route: seen.route, webViewProcess };
-      }
-      await page.waitForTimeout(100);
-    }
-    throw new Error('no web view with a contentful paint on top within 15 s of "Close"');
+    const { seen, tapAt } = await guidePaintAfterTap(page, 'the tap on "Close"');
+    return { shown, closed: seen.paintAt - tapAt, route: seen.route, webViewProcess };
   } finally {
     await run.close();
   }

@@ -33,11 +33,15 @@ import { stylesheetsReady } from './platform/stylesheets';
 import './fonts.css';
 import './styles.css';
 import './frame/frame.css';
+// The browser build's test creatives: with the app's own styles, so their chunk never waits for a stylesheet.
+import './platform/webAds.css';
 
 // The page has painted its splash by now (index.html draws it before any script runs).
 hideLaunchScreenAfterPaint();
 
 const registry = new NavigationListenerRegistry();
+// Fetched while the crash reporter starts; advertising waits for it only if it is still on its way.
+const adsSdk = loadAdsSdk();
 const crashReporter = sentryCrashReporter(debugConsole);
 const flurry = platformFlurry(developerLog);
 setEventSink(flurry.logEvent, developerLog);
@@ -68,7 +72,7 @@ void main({
   hooks: {
     initAds: async (config) =>
       initAds(config, {
-        sdk: await loadAdsSdk(),
+        sdk: await adsSdk,
         registry,
         logEvent,
         developerLog,

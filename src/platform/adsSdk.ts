@@ -1,5 +1,5 @@
-// Which ads SDK this build talks to. Each is a chunk of its own, fetched beside
-// the entry, so neither weighs on the page's first paint.
+// Which ads SDK this build talks to. Each is a chunk of its own, fetched once the
+// entry runs (beside the crash reporter's start), so neither weighs on the first paint.
 import { Capacitor } from '@capacitor/core';
 import type { AdsSdk } from './ads';
 

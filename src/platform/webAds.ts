@@ -3,7 +3,6 @@
 import type { AdapterStatus, AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './ads';
 import type { NativeAdCustomOptions, NativeAdTextStyle } from './nativeAds/definitions';
 import { parseTestAdSwitches, type TestAdSwitches } from './testAdSwitches';
-import './webAds.css';
 
 export const TEST_AD_LABEL = 'Test ad';
 export const TEST_LOAD_MS = 250;
@@ -190,10 +189,8 @@ class WebInterstitial implements InterstitialAd {
         close.focus();
       }
     });
-    // Everything under the ad is out of reach while it shows.
-    const covered = [...document.body.children].filter((c): c is HTMLElement => c instanceof HTMLElement && !c.inert);
-    for (const c of covered) c.inert = true;
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    let covered: HTMLElement[] = [];
     this.restore = () => {
       for (const c of covered) c.inert = false;
       if (focused?.isConnected) focused.focus({ preventScroll: true });
@@ -201,9 +198,17 @@ class WebInterstitial implements InterstitialAd {
     document.body.append(dialog);
     this.dialog = dialog;
     close.focus();
-    // Counted once the dialog is painted.
     requestAnimationFrame(() => {
-      if (this.dialog === dialog) this.callbacks?.onImpression();
+      if (this.dialog !== dialog) return;
+      // Counted once the dialog is painted.
+      this.callbacks?.onImpression();
+      // Everything under the ad is out of reach while it shows. Set after the first frame:
+      // the dialog already takes every touch, and restyling the whole app would delay that frame.
+      setTimeout(() => {
+        if (this.dialog !== dialog) return;
+        covered = [...document.body.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c !== dialog && !c.inert);
+        for (const c of covered) c.inert = true;
+      });
     });
   }
 

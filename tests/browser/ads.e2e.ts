@@ -80,7 +80,10 @@ describe('interstitials with the test creatives', () => {
     expect(await top(page).getAttribute('data-route')).toBe(DASHBOARD);
     const close = dialog.getByRole('button', { name: 'Close' });
     expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+    // What lies under it is out of reach while it shows, and back in reach after.
+    await page.waitForFunction(() => document.getElementById('root')?.inert === true);
     await close.click();
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
     await webContent(page, 'Watering without guesswork');
     expect(await interstitial(page).count()).toBe(0);
 

@@ -2,13 +2,13 @@ import { useHolder } from '../app/AppContext';
 import { argbToCss } from '../config/colors';
 import type { AppTheme } from '../config/theme';
 import { MaterialIcon } from '../frame/Icon';
+import { textStyleCss } from '../frame/themeStyles';
 import { glyphOf, ICON_ERROR } from './playerIcons';
 import { headline } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { VideoDescriptionCubit } from './VideoDescriptionCubit';
 import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
-import { remText } from './remText';
 import type { TabPanel } from './VideoPlayerPage';
 
 /** Title, author and the description of the video playing. */
@@ -35,7 +35,7 @@ export function DescriptionTab(props: {
       break;
     case 'DescriptionLoaded':
       area = (
-        <p className="player-description-text" style={remText(text.bodyMedium)}>
+        <p className="player-description-text" style={textStyleCss(text.bodyMedium)}>
           {description.description}
         </p>
       );
@@ -51,14 +51,14 @@ export function DescriptionTab(props: {
   return (
     // The panel scrolls and holds no control of its own: it takes focus, so the keyboard can scroll it.
     <div className="player-description" data-state={description.kind} {...props.panel} tabIndex={0}>
-      <h2 className="player-description-title" style={remText(text.titleLarge)}>
+      <h2 className="player-description-title" style={textStyleCss(text.titleLarge)}>
         {title}
       </h2>
-      <p className="player-description-author" style={remText(text.titleMedium)}>
+      <p className="player-description-author" style={textStyleCss(text.titleMedium)}>
         {author}
       </p>
       <div className="player-description-divider" role="separator" />
-      <h3 className="player-description-label" style={remText(text.titleMedium)}>
+      <h3 className="player-description-label" style={textStyleCss(text.titleMedium)}>
         Description:
       </h3>
       {area}

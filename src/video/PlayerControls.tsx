@@ -3,11 +3,11 @@ import { useHolder } from '../app/AppContext';
 import { argbToCss } from '../config/colors';
 import type { AppTheme } from '../config/theme';
 import { MaterialIcon } from '../frame/Icon';
+import { textStyleCss } from '../frame/themeStyles';
 import { PlaybackSpeedMenu } from './PlaybackSpeedMenu';
 import { glyphOf, ICON_FORWARD_10, ICON_REPLAY_10, ICON_SKIP_NEXT, ICON_SKIP_PREVIOUS } from './playerIcons';
 import { bandColors, clockText } from './playerPage';
 import { PlayPauseButton } from './PlayPauseButton';
-import { remText } from './remText';
 import { infoOf, playPauseLook, type VideoPlayerCubit } from './VideoPlayerCubit';
 
 /** The seek bar, the transport row and the speed row under the tabs. */
@@ -34,7 +34,7 @@ export function PlayerControls(props: { player: VideoPlayerCubit; theme: AppThem
       <div className="player-speed-band" style={bandStyle}>
         <PlaybackSpeedMenu
           background={argbToCss(theme.backgroundColor)}
-          textStyle={{ ...remText(theme.textTheme.bodyMedium), color: 'inherit' }}
+          textStyle={{ ...textStyleCss(theme.textTheme.bodyMedium), color: 'inherit' }}
           onSelected={(rate) => player.setPlaybackRate(rate)}
         />
       </div>

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useHolder } from '../app/AppContext';
 import type { AppTheme } from '../config/theme';
+import { textStyleCss } from '../frame/themeStyles';
 import { playlistTarget } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
 import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
-import { remText } from './remText';
 import type { TabPanel } from './VideoPlayerPage';
 
 /** The gallery's videos; opens at the one playing and follows it without animation. */
@@ -38,10 +38,10 @@ export function PlaylistTab(props: { panel: TabPanel; player: VideoPlayerCubit; 
               >
                 <span className="player-playlist-leading">{video.thumbnailUrl && <img src={video.thumbnailUrl} alt="" loading="lazy" decoding="async" />}</span>
                 <span className="player-playlist-text">
-                  <span className="player-playlist-title" style={remText(theme.textTheme.bodyLarge)}>
+                  <span className="player-playlist-title" style={textStyleCss(theme.textTheme.bodyLarge)}>
                     {video.title ?? ''}
                   </span>
-                  <span className="player-playlist-subtitle" style={remText(theme.textTheme.bodyMedium)}>
+                  <span className="player-playlist-subtitle" style={textStyleCss(theme.textTheme.bodyMedium)}>
                     {video.channelTitle ?? ''}
                   </span>
                 </span>

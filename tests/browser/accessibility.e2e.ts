@@ -193,6 +193,44 @@ describe('axe-core finds nothing', () => {
   }, 60_000);
 });
 
+describe('the video player page', () => {
+  const browser = sharedBrowser();
+
+  it('has nothing axe-core finds on either tab or in the speed menu, takes focus when it opens and gives it back on Back', async () => {
+    await getJson('/__preview/youtube/reset', 'POST');
+    const { page, context } = await openDashboard(browser.current);
+    await page.clock.resume();
+    await push(page, GALLERY);
+    await settle(page, GALLERY, false);
+    const row = top(page, GALLERY).locator('.gallery-row').nth(2);
+    await row.waitFor();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const player = page.locator('[data-top="true"] .player-page');
+    await player.locator('.player-description-text').waitFor();
+    await expect.poll(() => hasFocus(page.locator('[data-top="true"] .app-bar-leading'))).toBe(true);
+    await expect.poll(async () => (await shownFrames(page)).length).toBe(1);
+    await (await shownFrames(page))[0]!.locator('h1').filter({ hasText: '3.' }).waitFor();
+    const seen: Record<string, Finding[]> = {};
+    seen.description = await axeViolations(page);
+    await player.getByRole('tab', { name: 'Playlist' }).click();
+    await player.locator('.player-playlist-tile[aria-current="true"]').waitFor();
+    seen.playlist = await axeViolations(page);
+    await player.getByRole('button', { name: 'Playback speed' }).click();
+    await page.getByRole('menu', { name: 'Playback speed' }).waitFor();
+    seen.menu = await axeViolations(page);
+    expect(seen).toEqual({ description: [], playlist: [], menu: [] });
+    // Escape closes the menu first, then goes back to the gallery and to the row that opened the player.
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await top(page, GALLERY).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await top(page, GALLERY).waitFor();
+    await expect.poll(() => hasFocus(row)).toBe(true);
+    await context.close();
+  }, 60_000);
+});
+
 /** What has focus now, and whether the user can see it. */
 async function focused(page: Page) {
   return page.evaluate(() => {

@@ -238,14 +238,15 @@ const embedPage = (videoId, fullscreenButton) => `<!doctype html>
 <style>
 html, body { margin: 0; height: 100%; overflow: hidden; background: #000; color: #fff; font: 14px/1.3 sans-serif; }
 main { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; padding: 0 16px; text-align: center; background: #333; cursor: pointer; }
-#title { font-size: 18px; font-weight: bold; }
+#title { margin: 0; font-size: 18px; font-weight: bold; }
 #bar { position: absolute; left: 0; bottom: 0; height: 4px; width: 0; background: #f00; }
 #fs { position: absolute; right: 6px; bottom: 8px; min-width: 44px; min-height: 44px; border: 0; border-radius: 4px; background: rgba(0,0,0,.4); color: #fff; font-size: 20px; }
 </style></head>
 <body>
-<main id="screen"><div id="title"></div><div id="author"></div><div id="clock"></div><div id="state"></div></main>
+<main id="screen"><h1 id="title"></h1><div id="author"></div><div id="clock"></div><div id="state"></div>
 <div id="bar"></div>
 ${fullscreenButton ? '<button id="fs" type="button" aria-label="Full screen"><svg viewBox="0 0 24 24" width="24" height="24" fill="#fff" aria-hidden="true"><path d="M7 14H5v5h5v-2H7v-3zm-2-4h2V7h3V5H5v5zm12 7h-3v2h5v-5h-2v3zM14 5v2h3v3h2V5h-5z"/></svg></button>' : ''}
+</main>
 <script>
 const STATES = { '-1': 'Not started', 0: 'Ended', 1: 'Playing', 2: 'Paused', 3: 'Buffering', 5: 'Cued' };
 const clock = (s) => Math.floor(s / 60) + ':' + String(Math.floor(s % 60)).padStart(2, '0');
@@ -259,7 +260,9 @@ addEventListener('message', (event) => {
   document.getElementById('bar').style.width = (m.duration > 0 ? (m.time / m.duration) * 100 : 0) + '%';
   document.getElementById('screen').style.background = 'hsl(' + m.hue + ', 55%, 30%)';
 });
-document.getElementById('screen').addEventListener('click', () => parent.postMessage('toggle', '*'));
+document.getElementById('screen').addEventListener('click', (event) => {
+  if (!event.target.closest('#fs')) parent.postMessage('toggle', '*');
+});
 document.getElementById('fs')?.addEventListener('click', () => {
   if (document.fullscreenElement) document.exitFullscreen();
   else document.documentElement.requestFullscreen();

@@ -188,6 +188,24 @@ describe('banner and native ad with the test creatives', () => {
     await context.close();
   });
 
+  it('with "?testAds=none" there are no fills: an empty banner area, no native card, guides open at once', async () => {
+    const { page, context } = await openHome({ path: '/?testAds=none' });
+    await poll('the card removed', async () => ((await dashboard(page).locator('.native-ad-card').count()) === 0 ? true : undefined));
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await webContent(page, 'Watering without guesswork');
+    expect(await interstitial(page).count()).toBe(0);
+    const area = page.locator(`[data-route="${TIPS}"] [data-slot="banner"]`);
+    // The bordered area stays (rule, 16 and 8) with nothing in it.
+    await poll('the failed banner', async () => ((await area.locator('.banner-place').count()) === 0 || (await area.locator('.banner-place').getAttribute('data-loaded')) === 'false' ? true : undefined));
+    await page.waitForTimeout(500);
+    expect(await area.locator('.test-ad-banner').count()).toBe(0);
+    // 16 + 8 and the rule, drawn at least one device pixel thick.
+    const height = (await area.boundingBox())!.height;
+    expect(height).toBeGreaterThanOrEqual(24.5);
+    expect(height).toBeLessThanOrEqual(25);
+    await context.close();
+  });
+
   it('with "?testAds=fail-native" the card shows "Ad failed to load" and then leaves the grid', async () => {
     // Records whether the failure placeholder was ever put on screen before the card went.
     const watch = `

@@ -1,6 +1,7 @@
 // Writes the page's own splash into index.html from the app's configuration, so
 // the first paint shows the splash (picture, logo, indicator) before any of the
 // app's code has loaded. An app without a splash gets nothing.
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import type { AppConfig } from '../src/config/records.ts';
@@ -12,12 +13,15 @@ export function bootSplashPlugin(root: string): Plugin {
   const load = async () => {
     // Through Vite's own module runner: the configuration is TypeScript that reads import.meta.env.
     const options = { configFile: false as const, root, logLevel: 'error' as const };
-    const [{ module: config }, { module: boot }] = await Promise.all([
+    const [{ module: config }, { module: boot }, { module: picture }] = await Promise.all([
       runnerImport<{ appConfig: () => AppConfig }>(resolve(root, 'src/config/appConfig.ts'), options),
       runnerImport<typeof import('../src/frame/bootSplash.ts')>(resolve(root, 'src/frame/bootSplash.ts'), options),
+      runnerImport<typeof import('../src/frame/splashPicture.ts')>(resolve(root, 'src/frame/splashPicture.ts'), options),
     ]);
     const splash = config.appConfig().splash;
-    return splash && boot.bootSplashMarkup(splash);
+    // The right-sized copies shipped beside the picture (tools/assets/splashVariants.mjs).
+    const shipped = (path: string) => existsSync(resolve(root, 'public', path));
+    return splash && boot.bootSplashMarkup(splash, picture.splashWebpSource(splash, shipped));
   };
   return {
     name: 'boot-splash',

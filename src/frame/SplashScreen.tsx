@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../config/colors';
 import type { SplashConfig } from '../config/records';
 import { assetUrl } from '../platform/assets';
-import { indicatorCircle, SPLASH_INDICATOR_STROKE, SPLASH_LOGO_SIZE, SPLASH_SPIN_MS } from './bootSplash';
+import { BOOT_SPLASH_ID, indicatorCircle, SPLASH_INDICATOR_STROKE, SPLASH_LOGO_SIZE, SPLASH_SPIN_MS } from './bootSplash';
 import { alignedOffset, splashAlignment, type Size } from './splashAlignment';
 import './splash.css';
 
@@ -18,6 +18,11 @@ export function SplashScreen(props: { splash: SplashConfig }) {
   const [size, setSize] = useState<Size>(windowSize);
   // On the page's clock, as the page's own splash was: the hand-over does not restart the turn.
   const [phase] = useState(() => `${-(performance.now() % SPLASH_SPIN_MS)}ms`);
+  // The picture the page's own splash chose for this screen (a right-sized WebP copy where
+  // there is one), so the same file is drawn and nothing is fetched twice.
+  const [picture] = useState(
+    () => document.querySelector<HTMLImageElement>(`#${BOOT_SPLASH_ID} .boot-picture`)?.currentSrc || assetUrl(splash.backgroundImage),
+  );
 
   useLayoutEffect(() => {
     const el = root.current;
@@ -38,7 +43,7 @@ export function SplashScreen(props: { splash: SplashConfig }) {
 
   return (
     <main ref={root} className="splash">
-      <div className="splash-background" style={{ backgroundImage: `url("${assetUrl(splash.backgroundImage)}")` }} />
+      <div className="splash-background" style={{ backgroundImage: `url("${picture}")` }} />
       <div className="splash-indicator" role="progressbar" aria-label="Loading" style={{ left: at.left, top: at.top, width: box, height: box }}>
         <svg viewBox={`0 0 ${box} ${box}`} width={box} height={box} style={{ animationDelay: phase }}>
           <circle

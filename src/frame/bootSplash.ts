@@ -29,8 +29,11 @@ export function bootPlacementScript(splash: SplashConfig): string {
   return `(function(iw,ih,fx,fy,b){var e=document.getElementById("${BOOT_SPLASH_ID}-indicator");if(!e)return;var w=innerWidth,h=innerHeight,ax=0,ay=0;if(w>0&&h>0&&iw>0&&ih>0){var r=iw/ih,sw,sh;if(r===w/h){sw=w;sh=h}else if(r>w/h){sh=h;sw=r*h}else{sw=w;sh=w/r}var s=sw/iw,x=Math.min(w,Math.max(0,fx*s-(sw-w)/2)),y=Math.min(h,Math.max(0,fy*s-(sh-h)/2));ax=2*x/w-1;ay=2*y/h-1}e.style.left=(w-b)/2*(1+ax)+"px";e.style.top=(h-b)/2*(1+ay)+"px";e.style.animationDelay=-(performance.now()%${SPLASH_SPIN_MS})+"ms"})(${values});`;
 }
 
-/** Style, markup and placement script of the page's own splash. */
-export function bootSplashMarkup(splash: SplashConfig): { style: string; body: string } {
+/**
+ * Style, markup and placement script of the page's own splash. `webp` offers
+ * right-sized copies of the picture (`splashWebpSource`); the configured file is the fallback.
+ */
+export function bootSplashMarkup(splash: SplashConfig, webp?: { srcset: string; sizes: string }): { style: string; body: string } {
   const box = num(splash.indicatorSize);
   const { r, c } = indicatorCircle(box);
   const style = [
@@ -45,7 +48,9 @@ export function bootSplashMarkup(splash: SplashConfig): { style: string; body: s
   const body = [
     `<div id="${BOOT_SPLASH_ID}" aria-hidden="true">`,
     // Decoded off the main thread: the indicator and the logo paint without waiting for it.
+    webp ? `<picture><source type="image/webp" srcset="${attr(webp.srcset)}" sizes="${attr(webp.sizes)}">` : '',
     `<img class="boot-picture" src="${attr(assetUrl(splash.backgroundImage))}" alt="" decoding="async">`,
+    webp ? '</picture>' : '',
     `<svg id="${BOOT_SPLASH_ID}-indicator" width="${box}" height="${box}" viewBox="0 0 ${box} ${box}"><circle cx="${c}" cy="${c}" r="${r}" pathLength="100" fill="none" stroke="${argbToCss(splash.indicatorColor)}" stroke-width="${SPLASH_INDICATOR_STROKE}"/></svg>`,
     `<img class="boot-logo" src="${attr(assetUrl(splash.logoImage))}" alt="">`,
     `</div>`,

@@ -59,7 +59,8 @@ describe('splash', () => {
     const { page, context } = await openPaused(browser.current);
     const splash = page.locator('[data-route="/splash"]');
     const background = await splash.locator('.splash-background').evaluate((el) => getComputedStyle(el).backgroundImage);
-    expect(background).toContain('downloaded_assets/splash_1680082541519.png');
+    // At 390 wide and 2x the picture covers 475 px: the 1080 wide WebP copy is the one that fits, the PNG its fallback.
+    expect(background).toContain('downloaded_assets/splash_1680082541519-1080w.webp');
     const logo = await splash.locator('.splash-logo').boundingBox();
     expect(logo).toEqual({ x: 155, y: 382, width: 80, height: 80 });
     // On 390 x 844 the picture is cut at the sides; the focus point stays centred at 1820 / 2688 of the height.

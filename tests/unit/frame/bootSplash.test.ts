@@ -1,8 +1,11 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../../src/config/appConfig';
 import type { SplashConfig } from '../../../src/config/records';
 import { bootPlacementScript, bootSplashMarkup } from '../../../src/frame/bootSplash';
 import { alignedOffset, splashAlignment } from '../../../src/frame/splashAlignment';
+import { coverSizes, splashWebpSource, webpVariantPath } from '../../../src/frame/splashPicture';
 
 /** Runs the page's placement script against a window of the given size; returns the indicator's style. */
 function placeIn(splash: SplashConfig, width: number, height: number) {
@@ -40,5 +43,37 @@ describe("the page's own splash", () => {
     expect(body).toContain(`src="./${shipped.logoImage}"`);
     expect(body).toContain('stroke="rgb(57, 118, 246)"');
     expect(style).toContain('width:80px;height:80px');
+  });
+});
+
+describe('the splash picture at the size it is shown', () => {
+  it.each([
+    ['downloaded_assets/splash_1.png', 720, 'downloaded_assets/splash_1-720w.webp'],
+    ['downloaded_assets/v1.2/splash', 1080, 'downloaded_assets/v1.2/splash-1080w.webp'],
+  ])('names the copy of %s at %i wide %s', (path, width, expected) => {
+    expect(webpVariantPath(path, width)).toBe(expected);
+  });
+
+  it.each([
+    [{ imageWidth: 1512, imageHeight: 2688 }, 'max(100vw, 56.25vh)'],
+    [{ imageWidth: 0, imageHeight: 0 }, '100vw'],
+  ])('offers the width the picture covers: %o', (size, expected) => {
+    expect(coverSizes(size)).toBe(expected);
+  });
+
+  it('offers the copies that are shipped, with the configured picture as the fallback', () => {
+    const shippedCopies = new Set([webpVariantPath(shipped.backgroundImage, 720), webpVariantPath(shipped.backgroundImage, 1512)]);
+    const webp = splashWebpSource(shipped, (p) => shippedCopies.has(p))!;
+    expect(webp.srcset).toBe('./downloaded_assets/splash_1680082541519-720w.webp 720w, ./downloaded_assets/splash_1680082541519-1512w.webp 1512w');
+    const { body } = bootSplashMarkup(shipped, webp);
+    expect(body).toMatch(/<picture><source type="image\/webp" srcset="[^"]+" sizes="max\(100vw, 56.25vh\)"><img class="boot-picture" src="\.\/downloaded_assets\/splash_1680082541519\.png"[^>]*><\/picture>/);
+    // Without copies the picture alone.
+    expect(splashWebpSource(shipped, () => false)).toBeUndefined();
+    expect(bootSplashMarkup(shipped).body).not.toContain('<picture>');
+  });
+
+  it('ships the copies the page offers', () => {
+    const found = splashWebpSource(shipped, (p) => existsSync(resolve('public', p)));
+    expect(found?.srcset.split(', ').length).toBe(3);
   });
 });

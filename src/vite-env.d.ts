@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_TELEMETRY_SIGNING_KEY: string | undefined;
   readonly VITE_TELEMETRY_ORIGIN: string | undefined;
   readonly VITE_CRASH_REPORT_DSN: string | undefined;
+  readonly VITE_CRASH_SAMPLE_RATE: string | undefined;
   readonly VITE_BUILDER_HUB_BASE_URL: string | undefined;
   readonly VITE_HUB_PROJECT_HASH: string | undefined;
   readonly VITE_STORE_DETAILS_URL: string | undefined;

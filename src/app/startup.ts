@@ -82,7 +82,7 @@ export async function main(deps: StartupDeps): Promise<void> {
           options.beforeSend = (event, hint) => scrub.value(tagActivity(event, hint));
           options.beforeSendTransaction = (event) => scrub.value(event);
           options.beforeBreadcrumb = (breadcrumb) => scrub.value(breadcrumb);
-          options.sampleRate = CRASH_SAMPLE_RATE;
+          options.sampleRate = config.crashReport.sampleRate ?? CRASH_SAMPLE_RATE;
         }, runApp);
       } catch (error) {
         // Without crash reports the app is still worth running.

@@ -328,7 +328,7 @@ export const rateAppConfig = once(
     }),
 );
 
-export const crashReportConfig = once((): CrashReportConfig => freeze({ buildId: '33926', dsn: deployment.crashReportDsn }));
+export const crashReportConfig = once((): CrashReportConfig => freeze({ buildId: '33926', dsn: deployment.crashReportDsn, sampleRate: deployment.crashSampleRate }));
 
 // ---- the root record -------------------------------------------------------------
 

@@ -31,6 +31,8 @@ export interface DeploymentSettings {
   /** Full origin of a local telemetry server, no trailing slash; empty: HTTPS to the host of the base URL. */
   readonly telemetryOrigin: string;
   readonly crashReportDsn: string;
+  /** Share of crash events sent (`VITE_CRASH_SAMPLE_RATE`, 0 to 1). */
+  readonly crashSampleRate: number;
   /** Ends with a slash. */
   readonly builderHubBaseUrl: string;
   readonly hubProjectHash: string;
@@ -69,6 +71,13 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed === '' ? fallback : trimmed;
 }
 
+/** A share from 0 to 1; anything else is the fallback. */
+export function shareSetting(value: string | undefined, fallback: number): number {
+  const trimmed = value?.trim() ?? '';
+  const share = Number(trimmed);
+  return trimmed !== '' && share >= 0 && share <= 1 ? share : fallback;
+}
+
 const withTrailingSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 
 const admobTestUnits = import.meta.env.DEV === true || import.meta.env.VITE_ADMOB_TEST_UNITS?.trim() === '1';
@@ -104,6 +113,8 @@ export const deployment: DeploymentSettings = Object.freeze({
     // A host that cannot resolve: a build without its settings sends reports nowhere.
     'https://00000000000000000000000000000000@crash.quorvix.invalid/0',
   ),
+  // The app sends one crash event in ten; the preview (`npm start`) sends every one.
+  crashSampleRate: shareSetting(import.meta.env.VITE_CRASH_SAMPLE_RATE, 0.1),
   builderHubBaseUrl,
   hubProjectHash,
   developerPageUrl: `${builderHubBaseUrl}hub/${hubProjectHash}/`,

@@ -341,6 +341,8 @@ export interface RateAppConfig {
 export interface CrashReportConfig {
   readonly buildId: string;
   readonly dsn: string;
+  /** Share of crash events sent, 0 to 1; the app's 10 % when absent. */
+  readonly sampleRate?: number;
 }
 
 export interface AppConfig {

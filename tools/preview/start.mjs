@@ -27,6 +27,7 @@ const stop = (signal) => {
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 
-await buildApp({ origin: preview.origin });
+// The app sends one crash event in ten; the preview sends every one, so each shows in the ingest stand-in.
+await buildApp({ origin: preview.origin, extraEnv: { VITE_CRASH_SAMPLE_RATE: '1' } });
 console.log(`Torvelle preview on ${preview.origin}/ (port ${preview.port}; PORT=<n> npm start picks another)`);
 console.log(`  crash reports received: ${preview.origin}/__preview/crash/envelopes`);

@@ -123,3 +123,18 @@ describe('deployment variables', () => {
     expect(settings.developerPageUrl).toBe(`https://hub.example.org/hub/${hash}/`);
   });
 });
+
+describe('the crash sample rate', () => {
+  it.each([
+    [undefined, 0.1],
+    ['1', 1],
+    ['0', 0],
+    [' 0.25 ', 0.25],
+    ['1.5', 0.1],
+    ['-0.1', 0.1],
+    ['all', 0.1],
+  ])('VITE_CRASH_SAMPLE_RATE=%s sends a share of %d', async (value, share) => {
+    const settings = await load(false, value === undefined ? {} : { VITE_CRASH_SAMPLE_RATE: value });
+    expect(settings.crashSampleRate).toBe(share);
+  });
+});

@@ -165,7 +165,7 @@ describe('axe-core finds nothing', () => {
     await context.close();
   }, 120_000);
 
-  it('on the gallery, its list and its error box', async () => {
+  it('on the gallery, its list and its error box, and Enter on a row opens it', async () => {
     await getJson('/__preview/youtube/reset', 'POST');
     try {
       const { page, context } = await openDashboard(browser.current);
@@ -174,6 +174,14 @@ describe('axe-core finds nothing', () => {
       await settle(page, GALLERY, false);
       await top(page, GALLERY).locator('.gallery-row').first().waitFor();
       const list = await axeViolations(page);
+      // Enter on a row opens the player as a tap does; Back gives focus to that row again.
+      const row = top(page, GALLERY).locator('.gallery-row').nth(1);
+      await row.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('[data-top="true"] .player-page').waitFor();
+      await page.keyboard.press('Escape');
+      await top(page, GALLERY).waitFor();
+      await expect.poll(() => hasFocus(row)).toBe(true);
       await page.keyboard.press('Escape');
       await top(page, DASHBOARD).waitFor();
 

@@ -63,6 +63,8 @@ describe('decodePromoConfig', () => {
     ['no "isEnabled"', banner({ isEnabled: undefined }), '"isEnabled" is not a bool'],
     ['no "activityPaths"', banner({ activityPaths: undefined }), '"activityPaths" is not a list'],
     ['an array for an object', [banner()], 'not a JSON object'],
+    ['null for an object', null, 'not a JSON object'],
+    ['a text for an object', 'banner', 'not a JSON object'],
     // The first bad key in reading order is the one named.
     ['two bad keys', banner({ title: 3, textColor: 'x' }), '"title" is not a string'],
   ])('fails on %s', (_what, json, message) => {
@@ -123,7 +125,8 @@ describe('GamificationRepository', () => {
   it('stores the promotion id on the first call and sends the same one later', async () => {
     const { repo, sent, preferences } = repository();
     await repo.getConfig();
-    const stored = await preferences.get(PROMO_UUID_KEY);
+    expect(PROMO_UUID_KEY).toBe('gamification_uuid');
+    const stored = await preferences.get('gamification_uuid');
     expect(stored).toBe('6f1c2b9e-7a4d-11ee-9b1a-0c5d6e7f8a90');
     await repo.getConfig();
     expect(sent.map((s) => s.headers)).toEqual([
@@ -148,6 +151,8 @@ describe('GamificationRepository', () => {
 
   it.each<[string, { status: number; body: string }, string]>([
     ['a status other than 200', { status: 503, body: 'down for maintenance' }, 'down for maintenance'],
+    // Even with a well-formed configuration in it, an answer that is not 200 is a failure.
+    ['a 500 carrying a configuration', { status: 500, body: JSON.stringify(banner()) }, '"type":"banner"'],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'JSON'],
     ['a bad type', { status: 200, body: JSON.stringify(banner({ type: 'popup' })) }, 'popup is not a valid Location'],
   ])('answers nothing on %s and logs why', async (_what, answer, message) => {
@@ -218,6 +223,23 @@ describe('CrossPromoController', () => {
     expect(promoFor(promo.state, ABOUT)).toBeDefined();
     expect(promoFor(promo.state, '/dashboard_1679401321_8f440170c5')).toBeUndefined();
     expect(promoFor(promo.state, undefined)).toBeUndefined();
+    expect(promoFor(PROMO_HIDDEN, QUICK_TIPS)).toBeUndefined();
+  });
+
+  it('publishes a changed configuration, and a banner turned into an icon', async () => {
+    const { promo, states } = controller([
+      ok(banner({ activityPaths: [QUICK_TIPS] })),
+      ok(banner({ title: 'New title', activityPaths: [QUICK_TIPS] })),
+      ok(ICON),
+    ]);
+    await promo.refresh();
+    await promo.refresh();
+    await promo.refresh();
+    expect(states.map((s) => (s.kind === 'shown' ? `${s.config.type} ${s.config.details.title}` : s.kind))).toEqual([
+      'banner Title',
+      'banner New title',
+      'icon Try it',
+    ]);
   });
 
   it('pages the promotion lists show no interstitial until a refresh drops them', async () => {
@@ -301,6 +323,27 @@ describe('PromoTicker', () => {
     expect(workers[0]!.terminated).toBe(true);
     ticker.start(1000, () => {});
     expect(workers).toHaveLength(2);
+  });
+
+  it('refreshes only on a tick from its running worker', () => {
+    const workers: ReturnType<typeof fakeWorker>[] = [];
+    const ticker = new PromoTicker(() => {
+      const w = fakeWorker();
+      workers.push(w);
+      return w;
+    });
+    let ticks = 0;
+    ticker.start(1000, () => ticks++);
+    workers[0]!.onmessage?.({ data: 'hello' });
+    expect(ticks).toBe(0);
+    workers[0]!.tick();
+    expect(ticks).toBe(1);
+    const stale = workers[0]!.onmessage;
+    ticker.stop();
+    ticker.start(1000, () => ticks++);
+    // A message the stopped worker had already posted is not a tick of the new one.
+    stale?.({ data: TICK });
+    expect(ticks).toBe(1);
   });
 
   it("the worker's first tick comes one period after the start, then one every period", () => {

@@ -96,6 +96,7 @@ describe('RatePromptService', () => {
     const t = setup();
     await t.start();
     expect(t.values).toEqual(storedAfterFirstDay);
+    expect(Object.keys(t.values).sort()).toEqual(['rateApp_doNotOpenAgain', 'rateApp_launches', 'rateApp_minimumDate']);
     t.at(START + DAY);
     await t.frame();
     expect(t.shown).toEqual([]);

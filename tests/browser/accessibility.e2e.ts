@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { getJson, origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
+import { getJson, origin, QUIET_ADS, sharedBrowser, withTestAds, WORKER_ON_PAGE_CLOCK } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -361,4 +361,50 @@ describe('the user\u2019s text size', () => {
     expect(doubled.rows[0]!.height).toBeGreaterThan(normal.rows[0]!.height);
     expect(normal.rows.every((r) => r.fits)).toBe(true);
   }, 60_000);
+});
+
+describe('the rating prompt and the cross-promotion', () => {
+  const browser = sharedBrowser();
+
+  it('have nothing axe-core finds: the prompt, the banner card and the icon badge', async () => {
+    const seen: Record<string, Finding[]> = {};
+    // A prompt that is due: its minimum date passed a day ago.
+    const due = await openDashboard(browser.current, undefined, async (page) => {
+      await page.addInitScript((t) => {
+        localStorage.setItem('CapacitorStorage.rateApp_minimumDate', String(t));
+        localStorage.setItem('CapacitorStorage.rateApp_launches', '2');
+        localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');
+      }, T0 - 86_400_000);
+    });
+    await due.page.clock.resume();
+    await due.page.getByRole('alertdialog', { name: 'Rate app' }).waitFor();
+    seen.prompt = await axeViolations(due.page);
+    await due.context.close();
+
+    // Colours are the configuration's; these meet the contrast rules (the built-in 2773FF on white does not).
+    const promo = { isEnabled: true, url: 'https://example.com/', titleColor: '1A56C8', themeColor: 'FFFFFF', titleFonts: 'Roboto', titleSize: 18, activityPaths: [QUICK_TIPS] };
+    const configs = {
+      banner: { ...promo, type: 'banner', title: 'Learn faster', text: 'Free this week.', buttonText: 'Open', textColor: '000000', buttonColor: '00662B', buttonTextColor: 'FFFFFF', textFonts: 'Roboto', textSize: 14 },
+      icon: { ...promo, type: 'icon', title: 'Try our quiz', imageUrl: 'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2 2"%3E%3Ccircle cx="1" cy="1" r="1"/%3E%3C/svg%3E', location: 'left', titleColor: '000000', iconColor: 'FFFFFF', themeColor: '2773FF' },
+    };
+    try {
+      for (const [name, config] of Object.entries(configs)) {
+        await fetch(`${origin()}/__preview/promo/config`, { method: 'PUT', body: JSON.stringify(config) });
+        const { page, context } = await openDashboard(browser.current, undefined, async (p) => {
+          await p.addInitScript(WORKER_ON_PAGE_CLOCK);
+        });
+        await push(page, QUICK_TIPS);
+        await settle(page, QUICK_TIPS);
+        // The first refresh comes five minutes after start.
+        await page.clock.runFor(300_000);
+        await top(page, QUICK_TIPS).locator(name === 'banner' ? '.promo-banner' : '.promo-icon').waitFor();
+        await page.clock.resume();
+        seen[name] = await axeViolations(page);
+        await context.close();
+      }
+    } finally {
+      await fetch(`${origin()}/__preview/promo/config`, { method: 'DELETE' });
+    }
+    expect(seen).toEqual({ prompt: [], banner: [], icon: [] });
+  }, 90_000);
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { getJson, origin, sharedBrowser } from './harness';
+import { getJson, origin, sharedBrowser, WORKER_ON_PAGE_CLOCK } from './harness';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
@@ -43,20 +43,6 @@ const ICON = {
 
 /** An outside page for the dialog: the preview server under another origin (localhost, not 127.0.0.1). */
 const outsidePage = (query = '') => `${origin().replace('127.0.0.1', 'localhost')}/__preview/promo/page${query}`;
-
-// The ticker's worker, replaced by one on the page's own (controlled) timers, posting the same ticks.
-const WORKER_ON_PAGE_CLOCK = `
-  window.__tickerWorkers = [];
-  window.Worker = class {
-    constructor(url) { this.url = String(url); this.onmessage = null; this.commands = []; window.__tickerWorkers.push(this); }
-    postMessage(message) {
-      this.commands.push(message);
-      this.startedAt = Date.now();
-      if (message && message.type === 'start') this.timer = setInterval(() => this.onmessage && this.onmessage({ data: 'tick' }), message.periodMs);
-    }
-    terminate() { clearInterval(this.timer); }
-  };
-`;
 
 async function setSource(config: unknown) {
   await fetch(`${origin()}/__preview/promo/config`, { method: 'PUT', body: JSON.stringify(config) });

@@ -83,3 +83,20 @@ export function sharedBrowser(): { readonly current: Browser } {
   });
   return holder;
 }
+
+/**
+ * An init script putting a `Worker` on the page's own timers, posting the ticks the promotion's ticker
+ * worker posts: Playwright's controlled clock does not reach real workers.
+ */
+export const WORKER_ON_PAGE_CLOCK = `
+  window.__tickerWorkers = [];
+  window.Worker = class {
+    constructor(url) { this.url = String(url); this.onmessage = null; this.commands = []; window.__tickerWorkers.push(this); }
+    postMessage(message) {
+      this.commands.push(message);
+      this.startedAt = Date.now();
+      if (message && message.type === 'start') this.timer = setInterval(() => this.onmessage && this.onmessage({ data: 'tick' }), message.periodMs);
+    }
+    terminate() { clearInterval(this.timer); }
+  };
+`;

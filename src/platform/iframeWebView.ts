@@ -289,6 +289,10 @@ export class IframeWebView implements WebViewController {
       case 'pullEnd':
         if (typeof data.distance === 'number') this.pull.onPullEnd?.(data.distance);
         break;
+      case 'escape':
+        // As if pressed on the frame itself: the app's own key handling takes it from there.
+        this.frame.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        break;
     }
   };
 

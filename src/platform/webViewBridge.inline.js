@@ -191,6 +191,11 @@
     startY = undefined;
   });
 
+  // ---- Escape: the app's key for going back, pressed while the page has focus -------------
+  addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) post({ type: 'escape' });
+  });
+
   // ---- the user's text size, where the app gives it (textSize.ts) ------------------------
   // Text the page sized in px (and px line heights) is scaled, as a phone's text
   // zoom does; rem text follows the root, which the app's own rule has set.

@@ -296,6 +296,16 @@ describe('the keyboard alone', () => {
       await page.keyboard.press('Enter');
       await top(page, DASHBOARD).waitFor();
       await expect.poll(() => hasFocus(card)).toBe(true);
+
+      // Escape goes back too, with focus inside the guide's own page.
+      await page.keyboard.press('Enter');
+      await settle(page, QUICK_TIPS);
+      const guide = (await shownFrames(page))[0]!;
+      await guide.locator('a').first().focus();
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(100);
+      await top(page, DASHBOARD).waitFor();
+      await expect.poll(() => hasFocus(card)).toBe(true);
       await context.close();
     });
   }

@@ -414,6 +414,7 @@ describe('the rating prompt and the cross-promotion', () => {
       }
     } finally {
       await fetch(`${origin()}/__preview/promo/config`, { method: 'DELETE' });
+      await fetch(`${origin()}/__preview/promo/requests`, { method: 'DELETE' });
     }
     expect(seen).toEqual({ prompt: [], banner: [], icon: [] });
   }, 90_000);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { getJson, origin, sharedBrowser, WORKER_ON_PAGE_CLOCK } from './harness';
 
@@ -81,10 +81,13 @@ const sourceRequests = () => getJson<Recorded[]>('/__preview/promo/requests');
 
 describe('cross-promotion', () => {
   const browser = sharedBrowser();
-  afterEach(async () => {
+  // Other files' tests may have used the stand-in: each test starts from its default and no requests.
+  const reset = async () => {
     await fetch(`${origin()}/__preview/promo/config`, { method: 'DELETE' });
     await fetch(`${origin()}/__preview/promo/requests`, { method: 'DELETE' });
-  });
+  };
+  beforeEach(reset);
+  afterEach(reset);
 
   it('shows the banner on its page only after the first refresh; close hides it, its button opens the dialog', async () => {
     await setSource({ ...BANNER, url: outsidePage() });

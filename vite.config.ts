@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
 import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
+import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 import { nonBlockingStylesPlugin } from './tools/nonBlockingStyles.ts';
 import { preloadChunkPlugin } from './tools/preloadChunk.ts';
 import { sourceMapsBesidePlugin } from './tools/sourceMapsBeside.ts';
@@ -17,6 +18,8 @@ export default defineConfig({
     // after start-up: both are fetched alongside the entry without being part of it.
     preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/app/mountApp.tsx'),
     nonBlockingStylesPlugin(),
+    // Last: it hashes the inline code the others wrote.
+    contentSecurityPolicyPlugin(import.meta.dirname),
     sourceMapsBesidePlugin(),
   ],
   publicDir: resolve(import.meta.dirname, 'public'),

@@ -29,6 +29,7 @@ import { debugConsole, developerLog } from './platform/logger';
 import { capacitorOrientation } from './platform/orientation';
 import { openPreferences } from './platform/preferences';
 import { sentryCrashReporter } from './platform/sentryCrashReporter';
+import { loadBundledFonts } from './platform/bundledFonts';
 import { stylesheetsReady } from './platform/stylesheets';
 import './fonts.css';
 import './styles.css';
@@ -158,14 +159,16 @@ void main({
       // The view layer is a chunk of its own, fetched beside this one: start-up and the
       // splash's wait do not wait for it. The stylesheet loads without holding back the
       // page's own splash; the app waits for it before drawing.
-      void Promise.all([import('./app/mountApp'), stylesheetsReady()]).then(([{ mountApp }]) =>
+      void Promise.all([import('./app/mountApp'), stylesheetsReady()]).then(([{ mountApp }]) => {
         mountApp(rootElement(), {
           shell,
           lifecycle: capacitorLifecycle(),
           openExternalUrl,
           ratingCheck: (context) => ratePrompt.showIfDue(context),
-        }),
-      );
+        });
+        // Once the stylesheet has declared them: every screen's fonts, before any screen needs them.
+        void loadBundledFonts();
+      });
     },
   },
 });

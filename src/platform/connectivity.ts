@@ -1,8 +1,15 @@
 // The device's connectivity: change notifications through @capacitor/network,
 // and a reachability probe of a well-known host that stands in for a host-name
 // lookup (a web view has no DNS interface).
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { registerPlugin } from '@capacitor/core';
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { SocketError } from './socketError';
+
+// The plugin registered here with its web side in this chunk: the package's own
+// registration fetches that side on first use, which in a browser is just when
+// the network has gone, and the change back would never be told.
+const Network = registerPlugin<NetworkPlugin>('Network', { web: () => new NetworkWeb() });
 
 export type Connectivity = 'wifi' | 'mobile' | 'none';
 

@@ -9,6 +9,7 @@ import { openApp, origin, sharedBrowser } from './harness';
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const TIPS = '/custompage_1679402454_8d108dd991';
 const BASICS = '/custompage_1679402597_3994aa1ada';
+const GALLERY = '/youtube_1679855174_09ba1d3b52';
 const TO_BASICS = `quorvixV3://${BASICS.slice(1)}`;
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
@@ -52,8 +53,9 @@ describe('guides made ready ahead', () => {
       'handlers after a slash',
       `<!doctype html><html><head><title>t</title></head><body/onload="${say('body')}"><h1>Hostile</h1><img src="none.jpg"/onerror="${say('img')}"><svg/onload="${say('svg')}"></svg></body></html>`,
     ],
-    ['a frameset', '<!doctype html><html><head><title>t</title></head><frameset><frame src="probe.html"></frameset></html>'],
-  ])('a guide with %s is never made ready and reaches the app in no way while hidden', async (_name, html) => {
+    // The frame's own document is the server's, under its own policy: opened, it runs.
+    ['a frameset', '<!doctype html><html><head><title>t</title></head><frameset><frame src="probe.html"></frameset></html>', false],
+  ])('a guide with %s is never made ready and reaches the app in no way while hidden', async (_name, html, blockedWhenOpen = true) => {
     const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     await context.clock.install({ time: T0 });
     await context.clock.pauseAt(T0 + 1);
@@ -78,6 +80,38 @@ describe('guides made ready ahead', () => {
     expect(await parked.and(page.locator('[title="Quick Tips"]')).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
     expect(await routeNames(page)).toEqual([DASHBOARD]);
+    if (!blockedWhenOpen) return void (await context.close());
+    // Opened, it loads as usual, and the app's policy keeps its handlers from running at all.
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Quick Tips' }).tap();
+    await page.locator(`[data-route="${TIPS}"][data-top="true"] iframe`).waitFor();
+    await page.clock.runFor(3000);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS]);
+    expect((await page.evaluate(() => (window as unknown as { heard: { probe?: string }[] }).heard)).filter((m) => m.probe)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the app under its Content-Security-Policy', () => {
+  const browser = sharedBrowser();
+
+  it('carries the policy first in its head and runs start-up, guides, the gallery and the player without a refusal', async () => {
+    const { page, context, console: lines } = await openApp(browser.current);
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toMatch(/script-src 'self' [^;]*'sha256-/);
+    expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe('Content-Security-Policy');
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor({ timeout: 10_000 });
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Quick Tips' }).tap();
+    await webContent(page, 'Watering without guesswork');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    const row = top(page).locator('.gallery-row').first();
+    await row.waitFor();
+    await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await row.click();
+    await top(page).locator('iframe').first().waitFor();
+    await page.waitForTimeout(1000);
+    expect(lines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
     await context.close();
   });
 });
@@ -204,6 +238,27 @@ describe('a link is followed once', () => {
     await webContent(page, 'Soil and pots');
     await page.waitForTimeout(500);
     expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    await context.close();
+  });
+});
+
+describe('offline means offline', () => {
+  const browser = sharedBrowser();
+
+  it('a first gallery visit offline shows its error with real icons, and the network coming back is told', async () => {
+    const { page, context } = await openApp(browser.current, { initScript: 'Math.random = () => 0;' });
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
+    await context.setOffline(true);
+    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    const gallery = page.locator(`[data-route="${GALLERY}"][data-top="true"]`);
+    await gallery.getByRole('alert').getByRole('heading', { name: 'Network error' }).waitFor();
+    // The back arrow is drawn by the icon font, not as the box of a missing glyph.
+    const back = gallery.getByRole('button', { name: 'Back' }).locator('.material-icons');
+    expect(await back.evaluate((icon) => document.fonts.check(`${getComputedStyle(icon).fontSize} "Material Icons"`, icon.textContent ?? ''))).toBe(true);
+    expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Material Icons')).map((f) => f.status))).toContain('loaded');
+    await page.screenshot({ path: 'dist-e2e/offline-gallery.png' });
+    await context.setOffline(false);
+    await gallery.locator('.snack-bar').getByText('Network connection restored').waitFor();
     await context.close();
   });
 });

@@ -69,7 +69,8 @@ describe('guides made ready ahead', () => {
       addEventListener('message', (e) => (window as unknown as { heard: unknown[] }).heard.push(e.data));
     });
     const page = await context.newPage();
-    await page.goto(`${origin()}/`);
+    // No interstitial between the tap and the guide.
+    await page.goto(`${origin()}/?testAds=none`);
     await page.locator('[data-route="/splash"]').waitFor();
     await page.clock.runFor(5000);
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor();
@@ -95,7 +96,7 @@ describe('the app under its Content-Security-Policy', () => {
   const browser = sharedBrowser();
 
   it('carries the policy first in its head and runs start-up, guides, the gallery and the player without a refusal', async () => {
-    const { page, context, console: lines } = await openApp(browser.current);
+    const { page, context, console: lines } = await openApp(browser.current, { path: '/?testAds=none' });
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toMatch(/script-src 'self' [^;]*'sha256-/);
     expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe('Content-Security-Policy');

@@ -33,8 +33,9 @@ async function webContent(page: Page, heading: string): Promise<Frame> {
 }
 
 async function openTips(browser: Browser) {
-  const app = await openApp(browser);
-  await app.page.locator('[data-route="/splash"]').waitFor();
+  // From the dashboard: the splash, when its wait ends, would replace whatever was pushed over it.
+  const app = await openApp(browser, { initScript: 'Math.random = () => 0;', path: '/?testAds=none' });
+  await app.page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
   await app.page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), TIPS);
   return { ...app, tips: await webContent(app.page, 'Watering without guesswork') };
 }
@@ -123,13 +124,18 @@ describe('every way of following a link goes through link routing', () => {
   it.each([
     ['an image map area', `<map name="m"><area shape="rect" coords="0,0,120,120" href="${TO_BASICS}" alt="Basics"></map><img id="go" usemap="#m" src="file_1679860237869.jpg" width="120" height="120" alt="">`, '#go'],
     ['an SVG link', `<svg id="go" width="120" height="120"><a href="${TO_BASICS}"><rect width="120" height="120" fill="#206150"/></a></svg>`, '#go rect'],
-    ['a link whose click handler stops the event', `<a id="go" href="${TO_BASICS}" onclick="event.stopPropagation()">Basics</a><script>document.addEventListener('click', (e) => e.stopImmediatePropagation(), true)</script>`, '#go'],
+    ['a link whose click handlers stop the event', `<a id="go" href="${TO_BASICS}">Basics</a>`, '#go'],
   ])('%s, clicked', async (_name, html, selector) => {
     const { page, context, tips } = await openTips(browser.current);
     await addContent(tips, html);
+    // Page handlers that stop the click before and at the link (run as the page's own script would).
+    await tips.evaluate(() => {
+      window.addEventListener('click', (e) => e.stopPropagation(), true);
+      document.getElementById('go')?.addEventListener('click', (e) => e.stopPropagation());
+    });
     await tips.locator(selector).click({ position: { x: 10, y: 10 } });
     await webContent(page, 'Soil and pots');
-    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
   });
 
@@ -140,7 +146,7 @@ describe('every way of following a link goes through link routing', () => {
     const { page, context, tips } = await openTips(browser.current);
     await tips.evaluate(act, TO_BASICS);
     await webContent(page, 'Soil and pots');
-    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
   });
 
@@ -148,7 +154,7 @@ describe('every way of following a link goes through link routing', () => {
     const { page, context, tips } = await openTips(browser.current);
     await tips.evaluate(() => (location.href = 'schedule.html'));
     await webContent(page, 'This page is not available');
-    expect(await routeNames(page)).toEqual(['/splash', TIPS]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS]);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await webContent(page, 'Watering without guesswork');
     await context.close();
@@ -227,7 +233,7 @@ describe('a link is followed once', () => {
     await tips.getByRole('link', { name: 'Quick Basics' }).dblclick();
     await webContent(page, 'Soil and pots');
     await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
   });
 
@@ -238,7 +244,7 @@ describe('a link is followed once', () => {
     }, TO_BASICS);
     await webContent(page, 'Soil and pots');
     await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
   });
 });

@@ -3,7 +3,7 @@
 // text size.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { getJson, origin, QUIET_ADS, sharedBrowser, withTestAds, WORKER_ON_PAGE_CLOCK } from './harness';
 
@@ -35,6 +35,8 @@ interface Viewport {
 /** The app with its clock paused at the splash, so time moves only when told. */
 async function openPaused(browser: Browser, viewport: Viewport = { width: 390, height: 844 }, before?: (page: Page) => Promise<void>) {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+  // Closed however the test ends: a page left running would keep talking to the shared stand-ins.
+  onTestFinished(() => context.close().catch(() => undefined));
   await context.clock.install({ time: T0 });
   await context.clock.pauseAt(T0 + 1);
   const page = await context.newPage();
@@ -300,11 +302,13 @@ describe('the keyboard alone', () => {
       // Escape goes back too, with focus inside the guide's own page.
       await page.keyboard.press('Enter');
       await settle(page, QUICK_TIPS);
+      await expect.poll(async () => (await shownFrames(page)).length).toBe(1);
       const guide = (await shownFrames(page))[0]!;
+      await guide.locator('h1').waitFor();
       await guide.locator('a').first().focus();
       await page.keyboard.press('Escape');
       await page.clock.runFor(100);
-      await top(page, DASHBOARD).waitFor();
+      await top(page, DASHBOARD).waitFor({ timeout: 10_000 });
       await expect.poll(() => hasFocus(card)).toBe(true);
       await context.close();
     });

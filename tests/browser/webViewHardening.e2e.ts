@@ -263,7 +263,6 @@ describe('offline means offline', () => {
     const back = gallery.getByRole('button', { name: 'Back' }).locator('.material-icons');
     expect(await back.evaluate((icon) => document.fonts.check(`${getComputedStyle(icon).fontSize} "Material Icons"`, icon.textContent ?? ''))).toBe(true);
     expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('Material Icons')).map((f) => f.status))).toContain('loaded');
-    await page.screenshot({ path: 'dist-e2e/offline-gallery.png' });
     await context.setOffline(false);
     await gallery.locator('.snack-bar').getByText('Network connection restored').waitFor();
     await context.close();

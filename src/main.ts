@@ -4,7 +4,6 @@ import { startSplashWait } from './app/splashWait';
 import { streamDelaySource } from './frame/SplashTimer';
 import { main } from './app/startup';
 import { appConfig } from './config/appConfig';
-import { adServices, initAds, telemetryClient } from './monetisation/ads';
 import { initAnalytics, initFirebase, logEvent, setEventSink } from './monetisation/analytics';
 import { deployment } from './config/deployment';
 import { loadAdsSdk } from './platform/adsSdk';
@@ -14,14 +13,6 @@ import { platformFlurry } from './platform/flurry';
 import { platformHttp } from './platform/http';
 import { windowErrorScope } from './platform/errorScope';
 import { createExternalUrlOpener, platformUrlLauncher } from './platform/externalUrl';
-import { v1 as uuidV1 } from 'uuid';
-import { CrossPromoController, PROMO_REFRESH_INTERVAL_MS } from './monetisation/crossPromotion';
-import { GamificationRepository } from './monetisation/gamificationRepository';
-import { builtInPromoResponder } from './monetisation/promoResponder';
-import { PromoTicker } from './monetisation/promoTicker';
-import { RatePromptService } from './monetisation/ratePrompt';
-import { platformTickWorker } from './platform/tickWorker';
-import { capacitorNativeReview, devicePlatform } from './platform/inAppReview';
 import { capacitorLifecycle } from './platform/lifecycle';
 import { platformLocales } from './platform/locale';
 import { hideLaunchScreenAfterPaint } from './platform/launchScreen';
@@ -41,8 +32,18 @@ import './platform/webAds.css';
 hideLaunchScreenAfterPaint();
 
 const registry = new NavigationListenerRegistry();
-// Fetched while the crash reporter starts; advertising waits for it only if it is still on its way.
+// Fetched while the crash reporter starts; advertising waits for them only if they are still on their way.
 const adsSdk = loadAdsSdk();
+// Advertising and telemetry are not needed before the splash paints: their code is a chunk of its
+// own, fetched as soon as this entry runs. Start-up runs the shell only after advertising's start has
+// settled, so the shell finds the module loaded (or, had it failed to load, runs without ads).
+const adsCode = import('./monetisation/ads');
+let ads: typeof import('./monetisation/ads') | undefined;
+const adServices = () => ads?.adServices();
+const telemetryClient = () => ads?.telemetryClient();
+// Likewise the rating prompt and the cross-promotion, which the shell is given when it is created.
+const promotionsCode = import('./app/promotions');
+let promotions: typeof import('./app/promotions') | undefined;
 const crashReporter = sentryCrashReporter(debugConsole);
 const flurry = platformFlurry(developerLog);
 setEventSink(flurry.logEvent, developerLog);
@@ -71,42 +72,40 @@ void main({
   debugConsole,
   developerLog,
   hooks: {
-    initAds: async (config) =>
-      initAds(config, {
-        sdk: await adsSdk,
-        registry,
-        logEvent,
-        developerLog,
-        http: platformHttp(),
-        clock: systemClock,
-        random: Math.random,
-        lifecycle: capacitorLifecycle(),
-        debugConsole,
-        origin: deployment.telemetryOrigin,
-      }),
+    initAds: async (config) => {
+      // The shell runs once this has settled: it then finds the promotions' code in place too,
+      // whatever became of advertising.
+      const promotionsLoaded = promotionsCode.then(
+        (code) => void (promotions = code),
+        (error: unknown) => debugConsole.error('Rating prompt and cross-promotion not loaded:', String(error)),
+      );
+      try {
+        const [code, sdk] = await Promise.all([adsCode, adsSdk]);
+        ads = code;
+        await code.initAds(config, {
+          sdk,
+          registry,
+          logEvent,
+          developerLog,
+          http: platformHttp(),
+          clock: systemClock,
+          random: Math.random,
+          lifecycle: capacitorLifecycle(),
+          debugConsole,
+          origin: deployment.telemetryOrigin,
+        });
+      } finally {
+        await promotionsLoaded;
+      }
+    },
     // Start-up's one store: a second opening would fail again, unhandled, where storage is unavailable.
     initFirebase: (services) => initFirebase({ firebase: capacitorFirebase(), preferences: services.preferences, log: debugConsole }),
     initAnalytics: (config) => initAnalytics(config, { flurry, logEvent, developerLog }),
     runShell(config, services) {
       const openExternalUrl = createExternalUrlOpener(platformUrlLauncher());
       let navigatorTop: () => { addWillPop(handler: () => boolean): () => void } | undefined = () => undefined;
-      const ratePrompt = new RatePromptService({
-        preferences: services.preferences,
-        clock: systemClock,
-        platform: devicePlatform(),
-        // The alert's code is fetched the first time the prompt is due.
-        dialog: {
-          show: (request) =>
-            import('./platform/rateAlert').then(({ ionicRateDialog }) =>
-              // While it is open, Back closes the alert (as "MAYBE LATER") and stays on the page.
-              ionicRateDialog((close) => navigatorTop()?.addWillPop(() => (close(), false)) ?? (() => {})).show(request),
-            ),
-        },
-        nativeReview: capacitorNativeReview(),
-        openExternalUrl,
-        webListing: (id) => deployment.storeDetailsUrl + id,
-        log: debugConsole,
-      });
+      const promos = promotions;
+      const ratePrompt = promos?.createRatePrompt({ services, clock: systemClock, openExternalUrl, navigatorTop: () => navigatorTop(), debugConsole });
       const shell = createShell({
         config,
         services,
@@ -116,28 +115,15 @@ void main({
         logEvent,
         platformLocales: platformLocales(),
         ratePrompt,
-        createCrossPromotion: (app) => {
-          // Browser tests may ask for the built-in responder in a build that names a server.
-          const e2eSource = import.meta.env.VITE_E2E_HOOKS === '1' ? (window as { __torvelleE2E?: { promoSourceUrl?: string } }).__torvelleE2E?.promoSourceUrl : undefined;
-          const sourceUrl = e2eSource ?? deployment.promoSourceUrl;
-          const repository = new GamificationRepository({
-            packageName: app.packageName,
-            projectId: app.projectId,
-            http: sourceUrl === '' ? builtInPromoResponder() : platformHttp(),
-            sourceUrl,
-            preferences: services.preferences,
-            uuid: () => uuidV1(),
-            developerLog,
-          });
-          return new CrossPromoController(
-            PROMO_REFRESH_INTERVAL_MS,
-            repository,
-            // The interstitial manager's exclusion list (none where advertising did not start).
-            { replacePromoRoutes: (routes) => adServices()?.interstitials.setPromoRoutes(routes) },
-            new PromoTicker(() => platformTickWorker(debugConsole)),
-            debugConsole,
-          );
-        },
+        createCrossPromotion:
+          promos &&
+          ((app) =>
+            promos.createCrossPromotion(app, {
+              preferences: services.preferences,
+              replacePromoRoutes: (routes) => adServices()?.interstitials.setPromoRoutes(routes),
+              developerLog,
+              debugConsole,
+            })),
       });
       navigatorTop = () => shell.navigator.top;
       // A timeline mark for measuring start-up: the moment the splash's wait may begin.
@@ -164,7 +150,7 @@ void main({
           shell,
           lifecycle: capacitorLifecycle(),
           openExternalUrl,
-          ratingCheck: (context) => ratePrompt.showIfDue(context),
+          ratingCheck: (context) => ratePrompt?.showIfDue(context),
         });
         // Once the stylesheet has declared them: every screen's fonts, before any screen needs them.
         void loadBundledFonts();

@@ -32,7 +32,7 @@ import './platform/webAds.css';
 hideLaunchScreenAfterPaint();
 
 const registry = new NavigationListenerRegistry();
-// Fetched while the crash reporter starts; advertising waits for them only if they are still on their way.
+// Fetched while the crash reporter starts; advertising waits for it only if it is still on its way.
 const adsSdk = loadAdsSdk();
 // Advertising and telemetry are not needed before the splash paints: their code is a chunk of its
 // own, fetched as soon as this entry runs. Start-up runs the shell only after advertising's start has

@@ -8,10 +8,11 @@ export default {
   // The logic modules: plain TypeScript, driven by the unit tests in Node.
   mutate: [
     'src/config/**/*.ts',
-    'src/app/**/*.ts',
-    'src/pages/**/*.ts',
-    'src/video/**/*.ts',
-    'src/monetisation/**/*.ts',
+    'src/core/**/*.ts',
+    'src/boot/**/*.ts',
+    'src/features/**/*.ts',
+    '!src/**/*.test.ts',
+    '!src/features/ads/fakeAds.ts',
     '!src/**/*.tsx',
     '!src/**/*.d.ts',
   ],

@@ -16,7 +16,7 @@ export default defineConfig({
     bootSplashPlugin(import.meta.dirname),
     // The crash reporter starts before anything else, and the view layer is needed right
     // after start-up: both are fetched alongside the entry without being part of it.
-    preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/app/mountApp.tsx'),
+    preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/boot/mountApp.tsx'),
     nonBlockingStylesPlugin(),
     // Last: it hashes the inline code the others wrote.
     contentSecurityPolicyPlugin(import.meta.dirname),

@@ -1,12 +1,12 @@
-import { NavigationListenerRegistry } from './app/navigationGuard';
-import { createShell } from './app/shell';
-import { startSplashWait } from './app/splashWait';
-import { streamDelaySource } from './frame/SplashTimer';
-import { main } from './app/startup';
+import { NavigationListenerRegistry } from './core/navigationGuard';
+import { createShell } from './boot/shell';
+import { startSplashWait } from './features/splash/splashWait';
+import { streamDelaySource } from './features/splash/SplashTimer';
+import { main } from './boot/startup';
 import { appConfig } from './config/appConfig';
-import { initAnalytics, initFirebase, logEvent, setEventSink } from './monetisation/analytics';
+import { initAnalytics, initFirebase, logEvent, setEventSink } from './features/analytics/analytics';
 import { deployment } from './config/deployment';
-import { loadAdsSdk } from './platform/adsSdk';
+import { loadAdsSdk } from './platform/loadAdsSdk';
 import { systemClock } from './platform/clock';
 import { capacitorFirebase } from './platform/firebase';
 import { platformFlurry } from './platform/flurry';
@@ -14,7 +14,7 @@ import { platformHttp } from './platform/http';
 import { windowErrorScope } from './platform/errorScope';
 import { createExternalUrlOpener, platformUrlLauncher } from './platform/externalUrl';
 import { capacitorLifecycle } from './platform/lifecycle';
-import { platformLocales } from './platform/locale';
+import { platformLocales } from './platform/platformLocales';
 import { hideLaunchScreenAfterPaint } from './platform/launchScreen';
 import { debugConsole, developerLog } from './platform/logger';
 import { capacitorOrientation } from './platform/orientation';
@@ -22,8 +22,8 @@ import { openPreferences } from './platform/preferences';
 import { sentryCrashReporter } from './platform/sentryCrashReporter';
 import { loadBundledFonts } from './platform/bundledFonts';
 import { stylesheetsReady } from './platform/stylesheets';
-import './fonts.css';
-import './styles.css';
+import './frame/fonts.css';
+import './frame/styles.css';
 import './frame/frame.css';
 // The browser build's test creatives: with the app's own styles, so their chunk never waits for a stylesheet.
 import './platform/webAds.css';
@@ -37,13 +37,13 @@ const adsSdk = loadAdsSdk();
 // Advertising and telemetry are not needed before the splash paints: their code is a chunk of its
 // own, fetched as soon as this entry runs. Start-up runs the shell only after advertising's start has
 // settled, so the shell finds the module loaded (or, had it failed to load, runs without ads).
-const adsCode = import('./monetisation/ads');
-let ads: typeof import('./monetisation/ads') | undefined;
+const adsCode = import('./features/ads/startAds');
+let ads: typeof import('./features/ads/startAds') | undefined;
 const adServices = () => ads?.adServices();
 const telemetryClient = () => ads?.telemetryClient();
 // Likewise the rating prompt and the cross-promotion, which the shell is given when it is created.
-const promotionsCode = import('./app/promotions');
-let promotions: typeof import('./app/promotions') | undefined;
+const promotionsCode = import('./boot/promotions');
+let promotions: typeof import('./boot/promotions') | undefined;
 const crashReporter = sentryCrashReporter(debugConsole);
 const flurry = platformFlurry(developerLog);
 setEventSink(flurry.logEvent, developerLog);
@@ -145,7 +145,7 @@ void main({
       // The view layer is a chunk of its own, fetched beside this one: start-up and the
       // splash's wait do not wait for it. The stylesheet loads without holding back the
       // page's own splash; the app waits for it before drawing.
-      void Promise.all([import('./app/mountApp'), stylesheetsReady()]).then(([{ mountApp }]) => {
+      void Promise.all([import('./boot/mountApp'), stylesheetsReady()]).then(([{ mountApp }]) => {
         mountApp(rootElement(), {
           shell,
           lifecycle: capacitorLifecycle(),

@@ -15,8 +15,8 @@ export function bootSplashPlugin(root: string): Plugin {
     const options = { configFile: false as const, root, logLevel: 'error' as const };
     const [{ module: config }, { module: boot }, { module: picture }] = await Promise.all([
       runnerImport<{ appConfig: () => AppConfig }>(resolve(root, 'src/config/appConfig.ts'), options),
-      runnerImport<typeof import('../src/frame/bootSplash.ts')>(resolve(root, 'src/frame/bootSplash.ts'), options),
-      runnerImport<typeof import('../src/frame/splashPicture.ts')>(resolve(root, 'src/frame/splashPicture.ts'), options),
+      runnerImport<typeof import('../src/features/splash/bootSplash.ts')>(resolve(root, 'src/features/splash/bootSplash.ts'), options),
+      runnerImport<typeof import('../src/features/splash/splashPicture.ts')>(resolve(root, 'src/features/splash/splashPicture.ts'), options),
     ]);
     const splash = config.appConfig().splash;
     // The right-sized copies shipped beside the picture (tools/assets/splashVariants.mjs).

@@ -1,11 +1,11 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import type { AppBarAction, BuildContext, PageConfig } from '../config/records';
 import type { AppTheme } from '../config/theme';
-import { SearchBar } from '../pages/SearchBar';
-import type { SearchMode } from '../pages/SearchMode';
+import { SearchBar } from '../features/search/SearchBar';
+import type { SearchMode } from '../features/search/SearchMode';
 import { ConfigIcon } from './ConfigIcon';
 import { ICON_ARROW_BACK, ICON_MENU, ICON_MORE_VERT, ICON_SEARCH, MaterialIcon } from './Icon';
-import { appBarElevated, splitActions, type LeadingControl } from './pageFrame';
+import { appBarElevated, splitActions, type LeadingControl } from './frameRules';
 import { textStyleCss } from './themeStyles';
 
 export function AppBar(props: {

@@ -1,19 +1,19 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { useApp } from '../app/AppContext';
-import { buildContextOf, useRoute } from '../app/RouteContext';
+import { useApp } from '../core/AppContext';
+import { buildContextOf, useRoute } from '../core/RouteContext';
 import type { PageConfig } from '../config/records';
 import { argbToCss } from '../config/colors';
 import { assetUrl } from '../platform/assets';
 import { setStatusBarIcons } from '../platform/statusBar';
-import { PromoOverlay } from '../monetisation/PromoOverlay';
+import { PromoOverlay } from '../features/crossPromotion/PromoOverlay';
 import { AppBar } from './AppBar';
 import { Drawer } from './Drawer';
-import { PageSearchContext, useSearchHolders } from '../pages/PageSearchContext';
-import { SearchCrossFade, SearchResultsView } from '../pages/SearchResultsView';
-import { showsResults } from '../pages/PageSearch';
-import { PageBanner } from '../monetisation/PageBanner';
+import { PageSearchContext, useSearchHolders } from '../features/search/PageSearchContext';
+import { SearchCrossFade, SearchResultsView } from '../features/search/SearchResultsView';
+import { showsResults } from '../features/search/PageSearch';
+import { PageBanner } from '../features/ads/PageBanner';
 import { PageCoverContext } from './PageCoverContext';
-import { bannerCovered, frameTheme, hasDrawer, leadingControl, pageLabel } from './pageFrame';
+import { bannerCovered, frameTheme, hasDrawer, leadingControl, pageLabel } from './frameRules';
 import { themeStyles } from './themeStyles';
 
 /** Opens the frame's drawer; a no-op on a page without one. For app bars drawn inside the body. */

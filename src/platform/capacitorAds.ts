@@ -3,7 +3,7 @@
 // the app's own "NativeAds" plugin for native ads.
 import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 import { Device } from '@capacitor/device';
-import type { AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './ads';
+import type { AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './adsSdkPort';
 import { NativeAds, type NativeAdCustomOptions, type NativeAdRect } from './nativeAds';
 
 function asAdError(error: unknown): AdError {

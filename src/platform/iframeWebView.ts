@@ -9,7 +9,7 @@ import { pageTextScale, pageTextScaleHead } from './textSize';
 import { WebHistory } from './webHistory';
 import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
 import shippedFiles from 'virtual:asset-manifest';
-import { LOAD_ERRORS, type WebViewCallbacks, type WebViewController, type WebViewSettings } from './webView';
+import { LOAD_ERRORS, type WebViewCallbacks, type WebViewController, type WebViewSettings } from './webViewPort';
 
 export interface PullEvents {
   onPulling?(distance: number): void;

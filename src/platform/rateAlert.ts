@@ -2,7 +2,7 @@
 // prompt is due, so start-up never fetches the alert's code.
 import { alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import type { RateAnswer, RateDialog } from '../monetisation/ratePrompt';
+import type { RateAnswer, RateDialog } from '../features/ratePrompt/ratePrompt';
 
 let ready = false;
 function ensureAlert(): void {

@@ -1,7 +1,7 @@
 // The promotion ticker's background thread: a Web Worker. Where one cannot be
 // started, the ticks come from a timer on the app's own thread instead.
-import type { TickerCommand, TickWorker } from '../monetisation/promoTicker';
-import { TICK } from '../monetisation/promoTicker';
+import type { TickerCommand, TickWorker } from '../features/crossPromotion/promoTicker';
+import { TICK } from '../features/crossPromotion/promoTicker';
 import type { Logger } from './logger';
 
 function inThreadTicker(): TickWorker {
@@ -21,7 +21,7 @@ function inThreadTicker(): TickWorker {
 export function platformTickWorker(log: Logger): TickWorker {
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./promoTickerWorker.ts', import.meta.url), { name: 'promo-ticker' });
+    worker = new Worker(new URL('../features/crossPromotion/promoTickerWorker.ts', import.meta.url), { name: 'promo-ticker' });
   } catch (error) {
     log.error('Ticker worker not started, ticking on the main thread:', error instanceof Error ? error.message : String(error));
     return inThreadTicker();

@@ -1,6 +1,6 @@
 // The browser build's ads: test creatives drawn by the app, each labelled
 // "Test ad", firing the SDK's callbacks in the SDK's order with a short load time.
-import type { AdapterStatus, AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './ads';
+import type { AdapterStatus, AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './adsSdkPort';
 import type { NativeAdCustomOptions, NativeAdTextStyle } from './nativeAds/definitions';
 import { parseTestAdSwitches, type TestAdSwitches } from './testAdSwitches';
 

@@ -2,12 +2,12 @@
 // the deployment settings: nothing here is a second copy of a configured value.
 // `npm run native:sync` writes it into android/ and ios/, `npm run native:check`
 // compares the committed projects with it.
-import { ALL_ORIENTATIONS } from '../../src/app/routeObserver';
+import { ALL_ORIENTATIONS } from '../../src/core/routeObserver';
 import type { DeploymentSettings } from '../../src/config/deployment';
 import { findPage, type AppConfig, type Argb } from '../../src/config/records';
 import { appBarColor } from '../../src/config/theme';
 import type { Orientation } from '../../src/platform/orientation';
-import { OUTSIDE_APP_PREFIXES } from '../../src/pages/linkRouting';
+import { OUTSIDE_APP_PREFIXES } from '../../src/features/linkRouting/linkRouting';
 
 export interface NativeSettings {
   readonly appId: string;

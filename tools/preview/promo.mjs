@@ -9,7 +9,7 @@ export const PROMO_BASE = '/__preview/promo';
 
 // The app's built-in responder's banner: listed on no page, so nothing shows until a config is set.
 const DEFAULT_CONFIG = JSON.stringify(
-  JSON.parse(readFileSync(new URL('../../src/monetisation/builtInPromo.json', import.meta.url), 'utf8')).banner,
+  JSON.parse(readFileSync(new URL('../../src/features/crossPromotion/builtInPromo.json', import.meta.url), 'utf8')).banner,
 );
 
 const REQUIRED = ['uuid', 'projectid', 'packagename'];

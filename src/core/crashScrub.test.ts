@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '../config/appConfig';
+import type { AppConfig } from '../config/records';
+import { createCrashScrubber, deploymentSecrets, FILTERED } from './crashScrub';
+
+const YOUTUBE_KEY = 'AIzaSyRecognisableYoutubeKey0000000000';
+const SIGNING_KEY = 'c0ffee42';
+const scrub = createCrashScrubber([YOUTUBE_KEY, SIGNING_KEY]);
+const F = FILTERED;
+
+describe('crash report scrubbing', () => {
+  it.each([
+    [
+      'a playlist request: the key goes, the playlist and page stay',
+      `https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&maxResults=20&playlistId=PLabc&pageToken=CAUQAA&key=${YOUTUBE_KEY}`,
+      `https://www.googleapis.com/youtube/v3/playlistItems?part=snippet&maxResults=20&playlistId=PLabc&pageToken=CAUQAA&key=${F}`,
+    ],
+    [
+      'a signed report line from the debug console',
+      '[debug] Report url -> https://t.invalid/v3/event/?_v=3&a=3f1c&n=admob&e=i&t=17&_s=y2x0abc-_d',
+      `[debug] Report url -> https://t.invalid/v3/event/?_v=3&a=3f1c&n=admob&e=i&t=17&_s=${F}`,
+    ],
+    ['tokens and signatures under other names', 'x?access_token=a1&id_token=b2&refresh_token=c3&api_key=d4&signature=e5&ok=1', `x?access_token=${F}&id_token=${F}&refresh_token=${F}&api_key=${F}&signature=${F}&ok=1`],
+    ['a query key in capitals', 'GET /a?KEY=zzz', `GET /a?KEY=${F}`],
+    ['the signing key anywhere in a message', `HMAC with ${SIGNING_KEY} failed`, `HMAC with ${F} failed`],
+    ['a key written URL-encoded inside another URL', `next=${encodeURIComponent(`https://x/?v=${YOUTUBE_KEY}`)}`, `next=${encodeURIComponent('https://x/?v=')}${F}`],
+    ['text with no secret', 'Ping url -> https://t.invalid/v3/ping/?_v=3&l=1&f=0', 'Ping url -> https://t.invalid/v3/ping/?_v=3&l=1&f=0'],
+  ])('%s', (_, input, output) => {
+    expect(scrub.text(input)).toBe(output);
+  });
+
+  it('scrubs every string of a record, filters credential fields, and keeps the rest', () => {
+    const breadcrumb = {
+      category: 'fetch',
+      type: 'http',
+      data: { method: 'GET', url: `/v?key=${YOUTUBE_KEY}`, status_code: 200, headers: { Authorization: 'Bearer abc', accept: 'json' } },
+      arguments: [`boom ${SIGNING_KEY}`, 3, null, true],
+    };
+    expect(scrub.value(breadcrumb)).toEqual({
+      category: 'fetch',
+      type: 'http',
+      data: { method: 'GET', url: `/v?key=${F}`, status_code: 200, headers: { Authorization: F, accept: 'json' } },
+      arguments: [`boom ${F}`, 3, null, true],
+    });
+    // The original is left as it was.
+    expect(breadcrumb.data.url).toContain(YOUTUBE_KEY);
+  });
+
+  it('walks a record that refers to itself, and leaves objects that are not plain records alone', () => {
+    const event: Record<string, unknown> = { message: SIGNING_KEY };
+    event.self = event;
+    const error = new Error(SIGNING_KEY);
+    const out = scrub.value({ event, error });
+    expect((out.event as Record<string, unknown>).message).toBe(F);
+    expect((out.event as Record<string, unknown>).self).toBe(out.event);
+    expect(out.error).toBe(error);
+  });
+
+  it("takes the configuration's credentials: service keys, the signing key and the DSN's key, nothing short", () => {
+    const base = appConfig();
+    const config: AppConfig = {
+      ...base,
+      flurryApiKeyAndroid: 'FLURRYANDROIDSECRET1',
+      flurryApiKeyIos: '',
+      telemetryServer: { ...base.telemetryServer, signingKey: SIGNING_KEY },
+      crashReport: { ...base.crashReport, dsn: 'https://0123456789abcdef0123456789abcdef@crash.quorvix.invalid/7' },
+      pages: base.pages.map((e) => (e.page.kind === 'youtube' ? { ...e, page: { ...e.page, apiKey: YOUTUBE_KEY } } : e)),
+    };
+    expect(deploymentSecrets(config).sort()).toEqual([SIGNING_KEY, 'FLURRYANDROIDSECRET1', '0123456789abcdef0123456789abcdef', YOUTUBE_KEY].sort());
+    expect(deploymentSecrets({ ...config, telemetryServer: { ...config.telemetryServer, signingKey: 'abc' } })).not.toContain('abc');
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '../config/appConfig';
+import type { AppConfig, PageConfig } from '../config/records';
+import { Navigator, type NavigatorObserver, type Route } from './navigator';
+import { PageNavigationObserver, pagesByRoute } from './pageNavigationObserver';
+import { orientationsFor, RouteObserver } from './routeObserver';
+import { createRouteTable, initialRoute, routeFactory, type Screen } from './routeTable';
+import type { Orientation } from '../platform/orientation';
+
+const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+const GALLERY = '/youtube_1679855174_09ba1d3b52';
+
+function app(config: AppConfig = appConfig()) {
+  const guarded: PageConfig[] = [];
+  const allowed: (readonly Orientation[])[] = [];
+  const events: string[] = [];
+  const log: NavigatorObserver<Screen> = {
+    didPush: (r) => void events.push(`push ${r.name ?? '-'}`),
+    didPop: (r, prev) => void events.push(`pop ${r.name ?? '-'} -> ${prev?.name ?? 'none'}`),
+    didRemove: (r) => void events.push(`remove ${r.name ?? '-'}`),
+  };
+  const navigator = new Navigator<Screen>(
+    routeFactory(createRouteTable(config)),
+    [
+      new RouteObserver({ allow: (o) => void allowed.push(o) }),
+      log,
+      new PageNavigationObserver(pagesByRoute(config.pages), async (page) => void guarded.push(page)),
+    ],
+    initialRoute(config),
+  );
+  return { navigator, guarded, allowed, events };
+}
+
+const unnamed = (payload: Screen, kind: Route<Screen>['kind'] = 'page') => ({ kind, payload });
+
+describe('navigator and page navigation observer', () => {
+  it('never calls the guard for a push by name; going back from a page calls it once with that page', () => {
+    const { navigator, guarded } = app();
+    navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
+    navigator.pushNamed(QUICK_TIPS);
+    expect(guarded).toEqual([]);
+    navigator.pop();
+    expect(guarded.map((p) => p.route)).toEqual([QUICK_TIPS]);
+  });
+
+  it('does not call the guard when a dialog or pop-up is popped', () => {
+    const { navigator, guarded } = app();
+    navigator.pushNamed(DASHBOARD);
+    for (const kind of ['dialog', 'popup'] as const) {
+      navigator.push(unnamed({ kind: 'missing', name: 'prompt' }, kind));
+      navigator.pop();
+    }
+    expect(guarded).toEqual([]);
+  });
+
+  it('counts an unnamed route as the named page shown before it', () => {
+    const { navigator, guarded } = app();
+    navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
+    navigator.pushNamed(GALLERY);
+    navigator.push(unnamed({ kind: 'missing', name: 'player' }));
+    navigator.pop();
+    expect(guarded.map((p) => p.route)).toEqual([GALLERY]);
+  });
+
+  it('leaves the app at the first route without popping or calling the guard', async () => {
+    const { navigator, guarded } = app();
+    navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
+    expect(await navigator.maybePop()).toBe('atFirstRoute');
+    expect(navigator.routes.map((r) => r.name)).toEqual([DASHBOARD]);
+    expect(guarded).toEqual([]);
+  });
+
+  it('lets the top route refuse Back, and pops once it agrees', async () => {
+    const { navigator } = app();
+    navigator.pushNamed(DASHBOARD);
+    const page = navigator.pushNamed(QUICK_TIPS);
+    let webHistory = 2;
+    page.addWillPop(() => webHistory-- <= 0);
+    expect(await navigator.maybePop()).toBe('refused');
+    expect(await navigator.maybePop()).toBe('refused');
+    expect(await navigator.maybePop()).toBe('popped');
+    expect(navigator.top?.name).toBe(DASHBOARD);
+  });
+
+  it('asks a handler added first before those already there, and stops at the first refusal', async () => {
+    const { navigator } = app();
+    navigator.pushNamed(DASHBOARD);
+    const page = navigator.pushNamed(QUICK_TIPS);
+    const asked: string[] = [];
+    let searchOpen = true;
+    page.addWillPop(() => (asked.push('web history'), true));
+    page.addWillPop(() => {
+      asked.push('search');
+      const wasOpen = searchOpen;
+      searchOpen = false;
+      return !wasOpen;
+    }, 'first');
+    expect(await navigator.maybePop()).toBe('refused');
+    expect(await navigator.maybePop()).toBe('popped');
+    expect(asked).toEqual(['search', 'search', 'web history']);
+  });
+
+  it('replaces the splash by the home page, removing every route below', () => {
+    const { navigator, events } = app();
+    const home = navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
+    expect(navigator.routes).toEqual([home]);
+    expect(events).toEqual(['push /splash', `push ${DASHBOARD}`, 'remove /splash']);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('shows a not-found screen for a name that is not in the table', () => {
+    const { navigator } = app();
+    expect(navigator.pushNamed('/nowhere').payload).toEqual({ kind: 'missing', name: '/nowhere' });
+  });
+});
+
+describe('route table', () => {
+  it('has one route per page plus the splash, which is the first route', () => {
+    const table = createRouteTable(appConfig());
+    expect([...table.keys()]).toEqual([...appConfig().pages.map((e) => e.page.route), '/splash']);
+    expect(initialRoute(appConfig())).toBe('/splash');
+    const splash = table.get('/splash')!();
+    expect(splash.kind === 'splash' && splash.home?.route).toBe(DASHBOARD);
+  });
+
+  it('starts on the home page and has no splash route without a splash', () => {
+    const config: AppConfig = { ...appConfig(), splash: undefined };
+    expect(createRouteTable(config).has('/splash')).toBe(false);
+    const { navigator } = app(config);
+    expect(navigator.routes.map((r) => r.name)).toEqual([DASHBOARD]);
+  });
+
+  it('builds each page screen from the record found by route', () => {
+    const table = createRouteTable(appConfig());
+    expect(table.get(QUICK_TIPS)!()).toEqual({ kind: 'page', page: appConfig().pages[0]!.page });
+  });
+});
+
+describe('orientation rule', () => {
+  const all = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
+  it.each([
+    ['/radio_1_abc', ['portraitUp', 'portraitDown']],
+    ['/podcast_list', ['portraitUp', 'portraitDown']],
+    ['/my-audio', ['portraitUp', 'portraitDown']],
+    [QUICK_TIPS, all],
+    ['/splash', all],
+  ])('%s allows %j', (name, expected) => {
+    expect(orientationsFor(name)).toEqual(expected);
+  });
+
+  it('applies on push and on pop to the route now on top, and leaves it alone for unnamed routes', () => {
+    const { navigator, allowed } = app();
+    navigator.pushNamed('/radio_station');
+    navigator.push(unnamed({ kind: 'missing', name: 'x' }));
+    navigator.pop(); // back on the radio route
+    navigator.pop(); // back on the splash
+    expect(allowed.map((a) => a.length)).toEqual([4, 2, 2, 4]);
+  });
+});

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
+import { appConfig } from '../../config/appConfig';
+import { appConfigRecord, type AppConfig } from '../../config/records';
+import { adServices, initAds, resetAdServicesForTest, telemetryClient } from './startAds';
+import type { AdsPlatform } from '../../platform/adsSdkPort';
+import { memoryLogger } from '../../platform/logger';
+import { FakeAdsSdk, FakeClock } from './fakeAds';
+
+afterEach(() => resetAdServicesForTest());
+
+function setup(platform: AdsPlatform = 'android', config: AppConfig = appConfig()) {
+  const urls: string[] = [];
+  const clock = new FakeClock();
+  const sdk = new FakeAdsSdk(platform);
+  const registry = new NavigationListenerRegistry();
+  const debugConsole = memoryLogger();
+  const deps = {
+    sdk,
+    registry,
+    logEvent: () => {},
+    developerLog: memoryLogger(),
+    http: {
+      get: async (url: string) => {
+        urls.push(url);
+        sdk.calls.push('ping');
+        return { status: 200, headers: {}, body: '{"interstitialDelay":0}' };
+      },
+    },
+    clock,
+    random: Math.random,
+    lifecycle: { onPause: () => () => {}, onResume: () => () => {} },
+    debugConsole,
+  };
+  return { urls, clock, sdk, registry, debugConsole, deps, run: () => initAds(config, deps) };
+}
+
+const withoutUnits = (): AppConfig => appConfigRecord({ ...appConfig(), interstitialUnits: [], bannerUnits: [], nativeUnits: [] });
+
+describe('initAds', () => {
+  it('pings first, starts the SDK, then registers the units and the listeners in order', async () => {
+    const t = setup('android');
+    await t.run();
+    const config = appConfig();
+    const [interstitial] = config.interstitialUnits;
+    expect(t.sdk.calls).toEqual(['ping', 'androidApiLevel', 'initialize', `loadInterstitial ${interstitial?.unitId}`]);
+    const services = adServices()!;
+    expect(t.registry.listeners).toEqual([services.interstitials, services.banners]);
+    expect(services.interstitials.units.map((u) => [u.unitId, u.owner])).toEqual([[interstitial?.unitId, services.interstitials]]);
+    expect(services.banners.units.map((u) => [u.unitId, u.owner])).toEqual(config.bannerUnits.map((u) => [u.unitId, services.banners]));
+    expect(services.natives.units.map((u) => u.unitId)).toEqual(config.nativeUnits.map((u) => u.unitId));
+    expect(services.interstitials.minIntervalMs).toBe(60_000);
+    // A listener registered later (analytics) is asked after the ad managers.
+    const later: NavigationListener = { interceptNavigation: async () => false, onNavigated: () => {} };
+    t.registry.add(later);
+    expect(t.registry.listeners.at(-1)).toBe(later);
+  });
+
+  it('creates one telemetry client for the process; its answer sets the interstitial interval', async () => {
+    const t = setup();
+    await t.run();
+    const client = telemetryClient();
+    expect(client?.config).toBe(appConfig().telemetryServer);
+    await t.run();
+    expect(telemetryClient()).toBe(client);
+    expect(t.urls).toHaveLength(1);
+    expect(adServices()?.interstitials.permission).toBe(client);
+    await client?.ping();
+    expect(adServices()?.interstitials.minIntervalMs).toBe(0);
+  });
+
+  it.each([
+    { level: 19, registered: false },
+    { level: 20, registered: true },
+  ])('Android API level $level: units and listeners registered $registered', async ({ level, registered }) => {
+    const t = setup('android');
+    t.sdk.apiLevel = level;
+    await t.run();
+    expect(t.registry.listeners.length > 0).toBe(registered);
+    expect(t.sdk.calls.includes('initialize')).toBe(registered);
+    expect((adServices()?.natives.units.length ?? 0) > 0).toBe(registered);
+    // The telemetry client exists either way.
+    expect(telemetryClient()).toBeDefined();
+  });
+
+  it.each([
+    { platform: 'ios' as const, config: appConfig, asked: true },
+    { platform: 'ios' as const, config: withoutUnits, asked: false },
+    { platform: 'android' as const, config: appConfig, asked: false },
+    { platform: 'web' as const, config: appConfig, asked: false },
+  ])('tracking request on $platform with $config.name units: $asked', async ({ platform, config, asked }) => {
+    const t = setup(platform, config());
+    await t.run();
+    expect(t.sdk.calls.includes('requestTrackingAuthorization')).toBe(asked);
+    if (asked) expect(t.sdk.calls.indexOf('requestTrackingAuthorization')).toBeLessThan(t.sdk.calls.indexOf('initialize'));
+  });
+
+  it('writes the adapters of an SDK that starts in time', async () => {
+    const t = setup('web');
+    t.sdk.initializeResult = Promise.resolve([
+      { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready' },
+      { name: 'Other', description: '' },
+    ]);
+    await t.run();
+    expect(t.debugConsole.lines.filter((l) => !l.startsWith('Ping') && !l.startsWith('{'))).toEqual([
+      ':::Admob adapters:::',
+      'com.google.android.gms.ads.MobileAds::Ready',
+      'Other::',
+    ]);
+  });
+
+  it.each([
+    { how: 'never answers', result: () => new Promise<never>(() => {}) },
+    { how: 'fails', result: () => Promise.reject(new Error('no SDK')) },
+  ])('an SDK start that $how: the timeout line after 3 s, and the units still load', async ({ how, result }) => {
+    const t = setup('web');
+    t.sdk.initializeResult = result();
+    let done = false;
+    const running = t.run().then(() => (done = true));
+    await Promise.resolve();
+    if (how === 'never answers') {
+      t.clock.advance(2999);
+      await Promise.resolve();
+      expect(done).toBe(false);
+      t.clock.advance(1);
+    }
+    await running;
+    expect(t.debugConsole.lines).toContain(':::Admob initialize timeout:::');
+    expect(t.debugConsole.lines).not.toContain(':::Admob adapters:::');
+    expect(t.sdk.calls.filter((c) => c.startsWith('loadInterstitial'))).toHaveLength(1);
+  });
+
+  it('with no units at all, starts no SDK and registers no listener', async () => {
+    const t = setup('android', withoutUnits());
+    await t.run();
+    expect(t.sdk.calls).toEqual(['ping', 'androidApiLevel']);
+    expect(t.registry.listeners).toEqual([]);
+  });
+});

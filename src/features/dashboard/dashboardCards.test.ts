@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { appConfig, dashboardPageRecord, nativeAdCardRecord, pictureCardRecord } from '../../config/appConfig';
+import { cardRef, dashboardPage, type Card } from '../../config/records';
+import { appTheme, buildPageTheme } from '../../config/theme';
+import { memoryLogger } from '../../platform/logger';
+import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
+import { gridCardsFrom, removeGridCard, resolveDashboardCards } from './dashboardCards';
+import { pageStorageOf } from '../../core/pageStorage';
+
+const titles = (cards: readonly Card[]) => cards.map((c) => (c.kind === 'nativeAdCard' ? 'native ad' : c.title));
+
+describe('dashboard cards', () => {
+  it('resolves the shipped cards in cardRefs order, once per dashboard record', () => {
+    const config = appConfig();
+    const first = resolveDashboardCards(dashboardPageRecord(), config, memoryLogger());
+    expect(titles(first)).toEqual([
+      'native ad',
+      'DashboardCard',
+      'Quick Tips',
+      'Quick Tricks',
+      'Quick Steps',
+      'Quick Lessons',
+      'Quick Basics',
+      'Quick Lessons',
+      'Video Guide',
+      'Support Us',
+      'Discover More Apps',
+    ]);
+    // The two "Quick Lessons" cards open different pages.
+    const lessons = first.filter((c) => c.kind === 'pageCard' && c.title === 'Quick Lessons');
+    expect(new Set(lessons.map((c) => c.kind === 'pageCard' && c.targetPage.route)).size).toBe(2);
+    expect(resolveDashboardCards(dashboardPageRecord(), config, memoryLogger())).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it('leaves out and reports a reference that names no card', () => {
+    const base = dashboardPageRecord();
+    const page = dashboardPage({ ...base, cardRefs: [cardRef(base.route, 'dashboardcard_1_0000000000'), ...base.cardRefs.slice(0, 2)] });
+    const log = memoryLogger();
+    expect(titles(resolveDashboardCards(page, appConfig(), log))).toEqual(['native ad', 'DashboardCard']);
+    expect(log.lines).toEqual([`Dashboard card not found: ${base.route} / dashboardcard_1_0000000000`]);
+  });
+
+  it('removes the first occurrence from a fresh working copy, never from the resolved list', () => {
+    const resolved = resolveDashboardCards(dashboardPageRecord(), appConfig(), memoryLogger());
+    const grid = gridCardsFrom(resolved);
+    expect(grid.cards).not.toBe(resolved);
+    const twice = gridCardsFrom([nativeAdCardRecord(), pictureCardRecord(), nativeAdCardRecord()]);
+    const once = removeGridCard(twice, nativeAdCardRecord());
+    expect(once.cards).toEqual([pictureCardRecord(), nativeAdCardRecord()]);
+    expect(once.spans).toEqual([pictureCardRecord().span, nativeAdCardRecord().span]);
+
+    const shrunk = removeGridCard(grid, nativeAdCardRecord());
+    expect(shrunk.cards).toHaveLength(10);
+    expect(shrunk.cards[0]).toBe(pictureCardRecord());
+    expect(shrunk.spans[0]).toEqual({ columns: 4, rows: 3 });
+    expect(shrunk.source).toBe(resolved);
+    expect(resolved).toHaveLength(11);
+    expect(grid.cards).toHaveLength(11);
+    // A card that is not there changes nothing.
+    expect(removeGridCard(shrunk, nativeAdCardRecord())).toBe(shrunk);
+  });
+});
+
+describe('collapsing app bar', () => {
+  it.each([
+    [0, -20, 1],
+    [0, 0, 1],
+    [0, 14, 0.75],
+    [0, 28, 0.5],
+    [0, 56, 0],
+    [0, 300, 0],
+    // Under a 47-high status bar the toolbar starts leaving the screen only after 47.
+    [47, 0, 1],
+    [47, 47, 1],
+    [47, 61, 0.75],
+    [47, 75, 0.5],
+    [47, 103, 0],
+    [47, 300, 0],
+  ])('with a top inset of %i, after scrolling the header by %i the toolbar opacity is %f', (inset, shrink, opacity) => {
+    expect(toolbarOpacity(shrink, inset)).toBeCloseTo(opacity, 10);
+  });
+
+  it('stays flat until content lies under it; then lifts only an opaque bar', () => {
+    const opaque = buildPageTheme(appTheme(), 0xffff1f00);
+    const seeThrough = buildPageTheme(appTheme(), 0x80ff1f00);
+    expect(collapsingAppBarElevation(false, opaque)).toBe(0);
+    expect(collapsingAppBarElevation(true, opaque)).toBe(4);
+    expect(collapsingAppBarElevation(true, seeThrough)).toBe(0);
+  });
+});
+
+describe('page storage', () => {
+  it('keeps offsets per owner, so a new route of the same page starts afresh', () => {
+    const route = {};
+    pageStorageOf(route).writeOffset('dashboard', 120);
+    expect(pageStorageOf(route).readOffset('dashboard')).toBe(120);
+    expect(pageStorageOf({}).readOffset('dashboard')).toBeUndefined();
+    pageStorageOf(route).writeOffset('dashboard', Number.NaN);
+    expect(pageStorageOf(route).readOffset('dashboard')).toBe(120);
+  });
+});

@@ -1,0 +1,79 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '../../config/appConfig';
+import type { SplashConfig } from '../../config/records';
+import { bootPlacementScript, bootSplashMarkup } from './bootSplash';
+import { alignedOffset, splashAlignment } from './splashAlignment';
+import { coverSizes, splashWebpSource, webpVariantPath } from './splashPicture';
+
+/** Runs the page's placement script against a window of the given size; returns the indicator's style. */
+function placeIn(splash: SplashConfig, width: number, height: number) {
+  const style: Record<string, string> = {};
+  const document = { getElementById: (id: string) => (id === 'boot-splash-indicator' ? { style } : null) };
+  new Function('document', 'innerWidth', 'innerHeight', 'performance', bootPlacementScript(splash))(document, width, height, { now: () => 2_100 });
+  return style;
+}
+
+const shipped = appConfig().splash!;
+
+describe("the page's own splash", () => {
+  // Picture 1512x2688 focused on (756, 1820); the second picture's focus lies off its right edge.
+  const offEdge: SplashConfig = { ...shipped, imageWidth: 1000, imageHeight: 500, focusX: 1200, focusY: 100, indicatorSize: 24 };
+  it.each([
+    ['a phone, taller than the picture', shipped, 390, 844],
+    ['the picture shape', shipped, 378, 672],
+    ['landscape', shipped, 844, 390],
+    ['a focus clamped to the edge', offEdge, 390, 844],
+    ['a window not laid out yet', shipped, 0, 0],
+  ])('places the indicator where the splash screen does: %s', (_name, splash, width, height) => {
+    const screen = { width, height };
+    const box = { width: splash.indicatorSize, height: splash.indicatorSize };
+    const expected = alignedOffset(splashAlignment(screen, splash), screen, box);
+    const style = placeIn(splash, width, height);
+    expect(parseFloat(style.left!)).toBeCloseTo(expected.left, 6);
+    expect(parseFloat(style.top!)).toBeCloseTo(expected.top, 6);
+    // On the page's clock: 2100 ms in, 700 ms into a turn.
+    expect(style.animationDelay).toBe('-700ms');
+  });
+
+  it('draws the configured pictures and colour, and escapes what goes into attributes', () => {
+    const { body, style } = bootSplashMarkup({ ...shipped, backgroundImage: 'downloaded_assets/a"b<c&.png' });
+    expect(body).toContain('src="./downloaded_assets/a&quot;b&lt;c&amp;.png"');
+    expect(body).toContain(`src="./${shipped.logoImage}"`);
+    expect(body).toContain('stroke="rgb(57, 118, 246)"');
+    expect(style).toContain('width:80px;height:80px');
+  });
+});
+
+describe('the splash picture at the size it is shown', () => {
+  it.each([
+    ['downloaded_assets/splash_1.png', 720, 'downloaded_assets/splash_1-720w.webp'],
+    ['downloaded_assets/v1.2/splash', 1080, 'downloaded_assets/v1.2/splash-1080w.webp'],
+  ])('names the copy of %s at %i wide %s', (path, width, expected) => {
+    expect(webpVariantPath(path, width)).toBe(expected);
+  });
+
+  it.each([
+    [{ imageWidth: 1512, imageHeight: 2688 }, 'max(100vw, 56.25vh)'],
+    [{ imageWidth: 0, imageHeight: 0 }, '100vw'],
+  ])('offers the width the picture covers: %o', (size, expected) => {
+    expect(coverSizes(size)).toBe(expected);
+  });
+
+  it('offers the copies that are shipped, with the configured picture as the fallback', () => {
+    const shippedCopies = new Set([webpVariantPath(shipped.backgroundImage, 720), webpVariantPath(shipped.backgroundImage, 1512)]);
+    const webp = splashWebpSource(shipped, (p) => shippedCopies.has(p))!;
+    expect(webp.srcset).toBe('./downloaded_assets/splash_1680082541519-720w.webp 720w, ./downloaded_assets/splash_1680082541519-1512w.webp 1512w');
+    const { body } = bootSplashMarkup(shipped, webp);
+    expect(body).toMatch(/<picture><source type="image\/webp" srcset="[^"]+" sizes="max\(100vw, 56.25vh\)"><img class="boot-picture" src="\.\/downloaded_assets\/splash_1680082541519\.png"[^>]*><\/picture>/);
+    // Without copies the picture alone.
+    expect(splashWebpSource(shipped, () => false)).toBeUndefined();
+    expect(bootSplashMarkup(shipped).body).not.toContain('<picture>');
+  });
+
+  it('ships the copies the page offers', () => {
+    const found = splashWebpSource(shipped, (p) => existsSync(resolve('public', p)));
+    expect(found?.srcset.split(', ').length).toBe(3);
+  });
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { createExternalUrlOpener, webUrlLauncher, type UrlLauncher } from './externalUrl';
+
+function fakeWindow() {
+  const clicked: { href: string; target: string }[] = [];
+  const doc = {
+    createElement: () => {
+      const a = { href: '', target: '', rel: '', click: () => clicked.push({ href: a.href, target: a.target }) };
+      return a;
+    },
+  };
+  return { win: { document: doc, open: () => null } as unknown as Window, clicked };
+}
+
+describe('openExternalUrl', () => {
+  it('opens what the launcher can open, and rejects with "Could not launch" otherwise', async () => {
+    const opened: string[] = [];
+    const launcher: UrlLauncher = {
+      canOpen: async (url) => !url.startsWith('intent:'),
+      open: async (url) => (opened.push(url), !url.includes('refused')),
+    };
+    const open = createExternalUrlOpener(launcher);
+    await open('https://example.org/a');
+    await expect(open('intent://x')).rejects.toThrow('Could not launch intent://x');
+    await expect(open('market://refused')).rejects.toThrow('Could not launch market://refused');
+    expect(opened).toEqual(['https://example.org/a', 'market://refused']);
+  });
+
+  it.each([
+    ['https://play.google.com/store/apps/details?id=com.Torvelle.App', true, '_blank'],
+    ['HTTP://example.org', true, '_blank'],
+    ['mailto:someone@example.org', true, ''],
+    ['sms:+123', true, ''],
+    ['tel:+123', true, ''],
+    ['market://details?id=x', false, undefined],
+    ['javascript:alert(1)', false, undefined],
+    ['no scheme', false, undefined],
+  ])('on the web %s can be opened: %s', async (url, can, target) => {
+    const { win, clicked } = fakeWindow();
+    const launcher = webUrlLauncher(win);
+    expect(await launcher.canOpen(url)).toBe(can);
+    expect(await launcher.open(url)).toBe(can);
+    expect(clicked).toEqual(can ? [{ href: url, target }] : []);
+  });
+});

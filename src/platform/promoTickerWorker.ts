@@ -1,4 +1,0 @@
-// The promotion ticker's Web Worker: ticks on its own thread, posts to the app's.
-import { runTicker, type TickerScope } from '../monetisation/promoTicker';
-
-runTicker(self as unknown as TickerScope);

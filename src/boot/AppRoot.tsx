@@ -1,56 +1,67 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import type { AppLifecycle } from '../platform/lifecycle';
-import { BOOT_SPLASH_ID } from '../features/splash/bootSplash';
-import { PlaceholderScreen } from '../core/PlaceholderScreen';
-import { SplashScreen } from '../features/splash/SplashScreen';
-import type { OpenExternalUrl } from '../platform/externalUrl';
-import { RouteContext } from '../core/RouteContext';
-import { AboutScreen, CustomPageScreen, DashboardScreen, GalleryPage, PageFrame, preloadScreens, VideoPlayerPage, WebPageDialog } from './screens';
 import { AppContext, type AppContextValue } from '../core/AppContext';
+import type { Feature, PageKindContribution, ScreenView } from '../core/feature';
+import { lazyComponent, type LazyComponent } from '../core/lazyComponent';
 import { NavigatorHost } from '../core/NavigatorHost';
 import type { Route } from '../core/navigator';
+import { RouteContext } from '../core/RouteContext';
 import type { Screen } from '../core/routeTable';
+import type { PageConfig } from '../config/records';
+import { BOOT_SPLASH_ID } from '../features/splash/bootSplash';
+import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import type { Shell } from './shell';
 
-function renderScreen(route: Route<Screen>) {
-  const screen = route.payload;
+export interface AppRootProps extends Omit<AppContextValue, 'shell' | 'pageKinds'> {
+  readonly shell: Shell;
+  readonly features: readonly Feature[];
+  readonly pageKinds: readonly PageKindContribution[];
+}
+
+interface Screens {
+  readonly pages: ReadonlyMap<string, LazyComponent<{ page: PageConfig }>>;
+  readonly views: ReadonlyMap<string, LazyComponent<object>>;
+}
+
+/** Every screen the features draw, each loaded on demand. */
+function featureScreens(features: readonly Feature[], pageKinds: readonly PageKindContribution[]): Screens {
+  const pages = new Map(pageKinds.map((k) => [k.kind as string, lazyComponent(k.screen as () => Promise<ScreenView<{ page: PageConfig }>>)]));
+  const views = new Map(
+    features.flatMap((f) => f.views ?? []).map((v) => [v.name, lazyComponent(v.screen as unknown as () => Promise<ScreenView<object>>)]),
+  );
+  return { pages, views };
+}
+
+function renderScreen(screens: Screens, screen: Screen) {
   switch (screen.kind) {
-    case 'splash':
-      return <SplashScreen splash={screen.splash} />;
-    case 'page':
-      if (screen.page.kind === 'about') return <AboutScreen page={screen.page} />;
-      if (screen.page.kind === 'dashboard') return <DashboardScreen page={screen.page} />;
-      if (screen.page.kind === 'youtube') return <GalleryPage page={screen.page} />;
-      if (screen.page.kind === 'custom') return <CustomPageScreen page={screen.page} />;
-      // Page kinds whose screens are not built yet: their frame with an empty body.
-      return (
-        <PageFrame page={screen.page}>
-          <></>
-        </PageFrame>
-      );
-    case 'videoPlayer':
-      return <VideoPlayerPage page={screen.page} videos={screen.videos} index={screen.index} />;
-    case 'webPageDialog':
-      return <WebPageDialog url={screen.url} />;
+    case 'page': {
+      const view = screens.pages.get(screen.page.kind);
+      return view ? <view.Component page={screen.page} /> : <PlaceholderScreen title={`No screen for ${screen.page.kind} pages`} />;
+    }
+    case 'view': {
+      const view = screens.views.get(screen.view);
+      return view ? <view.Component {...(screen.props as object)} /> : <PlaceholderScreen title={`No screen named ${screen.view}`} />;
+    }
     case 'missing':
       return <PlaceholderScreen title={`Page not found: ${screen.name}`} />;
   }
 }
 
-export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExternalUrl: OpenExternalUrl; ratingCheck: AppContextValue['ratingCheck'] }) {
-  const { shell, lifecycle, openExternalUrl, ratingCheck } = props;
+export function AppRoot(props: AppRootProps) {
+  const { shell, platform, openExternalUrl, services, frameSlots, features, pageKinds } = props;
+  const { lifecycle } = platform;
+  const screens = useMemo(() => featureScreens(features, pageKinds), [features, pageKinds]);
   const value = useMemo<AppContextValue>(
-    () => ({ shell, openExternalUrl, ratingCheck, crossPromotion: shell.crossPromotion }),
-    [shell, openExternalUrl, ratingCheck],
+    () => ({ shell, platform, openExternalUrl, services, frameSlots, pageKinds: new Map(pageKinds.map((k) => [k.kind, k])) }),
+    [shell, platform, openExternalUrl, services, frameSlots, pageKinds],
   );
 
   // The page painted the splash picture before any code ran; the first route is on screen now.
   // The other screens' code is fetched while the splash shows.
   useEffect(() => {
-    void preloadScreens();
+    for (const screen of [...screens.pages.values(), ...screens.views.values()]) void screen.preload();
     const frame = requestAnimationFrame(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [screens]);
 
   useEffect(() => {
     document.title = shell.config.appName;
@@ -82,9 +93,9 @@ export function AppRoot(props: { shell: Shell; lifecycle: AppLifecycle; openExte
 
   const renderRoute = useCallback(
     (route: Route<Screen>) => (
-      <RouteContext.Provider value={{ route, navigator: shell.navigator }}>{renderScreen(route)}</RouteContext.Provider>
+      <RouteContext.Provider value={{ route, navigator: shell.navigator }}>{renderScreen(screens, route.payload)}</RouteContext.Provider>
     ),
-    [shell],
+    [shell, screens],
   );
 
   return (

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig';
 import type { AppConfig } from '../config/records';
 import { NavigationListenerRegistry, type NavigationListener } from '../core/navigationGuard';
+import { featureSecrets } from './features';
 import { main, releaseString, tagActivity, type AppServices, type StartupDeps } from './startup';
 import type { CrashReporter, CrashReporterOptions } from '../platform/crashReporter';
 import { resolveOptions } from '../platform/crashReporter';
@@ -52,6 +53,7 @@ function fakes(
       await body().catch(onError);
     },
     crashReporter: reporter,
+    featureSecrets,
     registry,
     debugConsole: debug,
     developerLog: devLog,

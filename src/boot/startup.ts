@@ -17,7 +17,7 @@ export interface AppServices {
 
 export interface StartupHooks {
   /** Advertising and telemetry; the shell waits for it. */
-  initAds(config: AppConfig): Promise<void>;
+  initAds(config: AppConfig, services: AppServices): Promise<void>;
   /** Starts Firebase; resolves with its navigation listener. */
   initFirebase(services: AppServices): Promise<NavigationListener | undefined>;
   initAnalytics(config: AppConfig): Promise<void>;
@@ -32,6 +32,8 @@ export interface StartupDeps {
   /** Runs `body`; errors escaping asynchronous work inside it go to `onError`. */
   guardedScope(body: () => Promise<void>, onError: (error: unknown) => void): Promise<void>;
   crashReporter: CrashReporter;
+  /** The credentials the features name in a configuration, scrubbed from every crash report. */
+  featureSecrets(config: AppConfig): readonly (string | undefined)[];
   registry: NavigationListenerRegistry;
   hooks: StartupHooks;
   debugConsole: Logger;
@@ -74,7 +76,7 @@ export async function main(deps: StartupDeps): Promise<void> {
         appRunner(config, services, deps);
       };
       try {
-        const scrub = createCrashScrubber(deploymentSecrets(config));
+        const scrub = createCrashScrubber(deploymentSecrets(config, deps.featureSecrets(config)));
         await reporter.init((options) => {
           options.dsn = config.crashReport.dsn;
           options.release = releaseString(config);
@@ -99,7 +101,7 @@ export async function main(deps: StartupDeps): Promise<void> {
 function appRunner(config: AppConfig, services: AppServices, deps: StartupDeps): void {
   const { hooks, registry, developerLog } = deps;
   void hooks
-    .initAds(config)
+    .initAds(config, services)
     .catch((error: unknown) => deps.crashReporter.captureException(error))
     .then(() => {
       hooks.initFirebase(services).then(

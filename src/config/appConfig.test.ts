@@ -22,6 +22,9 @@ import { appTheme, dashboardTheme, pageTheme, type PageTheme } from './theme';
 import { resolve } from 'node:path';
 import { listAssets } from '../../tools/assetManifest';
 import { validateConfig } from './validateConfig';
+import { features, pageKindsOf } from '../boot/features';
+
+const PAGE_KINDS = pageKindsOf(features);
 
 const config = appConfig();
 const pages = config.pages.map((entry) => entry.page);
@@ -67,7 +70,7 @@ const pageTable: PageRow[] = [
 describe('shipped pages', () => {
   it('holds every configuration invariant, and every asset it names is shipped', () => {
     const shipped = new Set(listAssets(resolve(__dirname, '../../public')));
-    expect(validateConfig(config, (path) => shipped.has(path))).toEqual([]);
+    expect(validateConfig(config, PAGE_KINDS, (path) => shipped.has(path))).toEqual([]);
   });
 
   it('lists exactly the pages of the table, in order', () => {
@@ -268,7 +271,8 @@ describe('app record', () => {
   it('is built once and shared', () => {
     expect(appConfig()).toBe(config);
     expect(quickLessonsPage()).toBe(pages[3]);
-    expect(appConfig().drawer.scrollPosition).toBe(config.drawer.scrollPosition);
+    // The drawer's scroll offset is kept under this record for the life of the app.
+    expect(appConfig().drawer).toBe(config.drawer);
   });
 });
 

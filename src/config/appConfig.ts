@@ -11,16 +11,13 @@ import {
   customPage,
   dashboardCard,
   dashboardPage,
-  freeze,
   insetsAll,
   interstitialAdUnit,
   linkCard,
   nativeAdCard,
   nativeAdUnit,
-  once,
   pageCard,
   pageEntry,
-  ScrollPositionHolder,
   youtubePage,
   type AppConfig,
   type CardShape,
@@ -36,6 +33,7 @@ import {
   type TextStyle,
   type TileSpan,
 } from './records';
+import { freeze, once } from './freeze';
 import { appTheme, dashboardTheme, pageTheme } from './theme';
 
 // ---- identity ------------------------------------------------------------
@@ -302,7 +300,6 @@ export const drawerConfig = once(
       items: freeze([]),
       headerTitle: 'Header Title',
       headerSubtitle: '',
-      scrollPosition: new ScrollPositionHolder(),
     }),
 );
 

@@ -1,4 +1,5 @@
-import type { Argb } from './records';
+/** 32-bit colour, 0xAARRGGBB. */
+export type Argb = number;
 
 export const alphaOf = (color: Argb): number => (color >>> 24) & 0xff;
 

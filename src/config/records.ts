@@ -1,10 +1,13 @@
 // The configuration records of a generated app. Every record is frozen on
 // construction; lists and maps it holds are frozen too, so nothing can change
 // the configuration after start-up.
+import type { Argb } from './colors';
+import { freeze } from './freeze';
+import type { CardShape, EdgeInsets, IconThemeData, TextStyle } from './styleTypes';
 import type { AppTheme, PageTheme } from './theme';
 
-/** 32-bit colour, 0xAARRGGBB. */
-export type Argb = number;
+export type { Argb } from './colors';
+export type { BorderSide, CardShape, EdgeInsets, IconThemeData, TextStyle } from './styleTypes';
 
 /** Path of an image inside the app's assets, e.g. "downloaded_assets/file_1.jpg". */
 export type AssetImageRef = string;
@@ -14,38 +17,6 @@ export type IconFontFamily = 'FontAwesome5_Solid' | 'FontAwesome5_Brands' | 'Fon
 export interface IconRef {
   readonly codePoint: number;
   readonly fontFamily: IconFontFamily;
-}
-
-export interface TextStyle {
-  readonly fontFamily?: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-  readonly fontStyle?: 'normal' | 'italic';
-  readonly color?: Argb;
-}
-
-export interface IconThemeData {
-  readonly color: Argb;
-  readonly opacity: number;
-  readonly size: number;
-}
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface BorderSide {
-  readonly color: Argb;
-  readonly width: number;
-  readonly style: 'solid' | 'none';
-}
-
-export interface CardShape {
-  readonly radius: number;
-  readonly side: BorderSide;
 }
 
 export interface TileSpan {
@@ -75,20 +46,6 @@ export interface AppBarAction {
 
 export interface NativeAdNetworks {
   readonly networks: readonly NetworkName[];
-}
-
-/**
- * Freezes a record and every plain object and array inside it. Class instances
- * (the drawer's scroll position holder), maps and functions are left as they are.
- */
-export function freeze<T extends object>(value: T): Readonly<T> {
-  for (const inner of Object.values(value)) {
-    if (inner !== null && typeof inner === 'object' && !Object.isFrozen(inner)) {
-      const proto: unknown = Object.getPrototypeOf(inner);
-      if (Array.isArray(inner) || proto === Object.prototype || proto === null) freeze(inner as object);
-    }
-  }
-  return Object.freeze(value);
 }
 
 export const insetsAll = (v: number): EdgeInsets => freeze({ left: v, top: v, right: v, bottom: v });
@@ -311,16 +268,10 @@ export interface DrawerItem {
   readonly route?: string;
 }
 
-/** Keeps the drawer list's scroll offset for the life of the app. */
-export class ScrollPositionHolder {
-  offset = 0;
-}
-
 export interface DrawerConfig {
   readonly items: readonly DrawerItem[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
-  readonly scrollPosition: ScrollPositionHolder;
 }
 
 export interface TelemetryServerConfig {
@@ -388,17 +339,4 @@ export function findPage(config: Pick<AppConfig, 'pages'>, route: string): PageE
 /** The card a reference names, or undefined when the owner or the key is missing. */
 export function resolveCard(config: Pick<AppConfig, 'pages'>, ref: CardRef): Card | undefined {
   return findPage(config, ref.ownerRoute)?.cards.get(ref.cardKey);
-}
-
-/** Evaluates `build` once, on first use, and returns the same value ever after. */
-export function once<T>(build: () => T): () => T {
-  let built = false;
-  let value: T;
-  return () => {
-    if (!built) {
-      value = build();
-      built = true;
-    }
-    return value;
-  };
 }

@@ -1,8 +1,9 @@
 // The app theme and the two page themes, derived from one colour scheme in a
 // fixed order and built once. The records hold values only; the view layer
 // turns them into styles.
-import { withOpacity } from './colors';
-import { freeze, once, type Argb, type CardShape, type IconThemeData, type TextStyle } from './records';
+import { withOpacity, type Argb } from './colors';
+import { freeze, once } from './freeze';
+import type { CardShape, IconThemeData, TextStyle } from './styleTypes';
 
 export interface ColorScheme {
   readonly primary: Argb;

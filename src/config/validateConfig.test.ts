@@ -19,6 +19,9 @@ import {
   type PageFields,
 } from './records';
 import { validateConfig } from './validateConfig';
+import { features, pageKindsOf } from '../boot/features';
+
+const PAGE_KINDS = pageKindsOf(features);
 
 const DASH = '/dashboard_1700000000_0123456789';
 
@@ -76,7 +79,7 @@ const broken = {
 };
 
 describe('validateConfig', () => {
-  const issues = validateConfig(broken);
+  const issues = validateConfig(broken, PAGE_KINDS);
 
   it.each([
     ['a duplicate route', /duplicate/, '/custompage_1700000006_aaaaaaaaaa'],
@@ -103,7 +106,7 @@ describe('validateConfig with the shipped files', () => {
   it('reports each named asset that is missing, once', () => {
     const config = appConfig();
     const missing = new Set(['downloaded_assets/splash_1680082541519.png', config.pages[0]!.page.kind === 'custom' ? config.pages[0]!.page.assetPath : '']);
-    const issues = validateConfig(config, (path) => !missing.has(path));
+    const issues = validateConfig(config, PAGE_KINDS, (path) => !missing.has(path));
     expect(issues).toEqual([...missing].map((p) => `asset ${p} does not exist`));
   });
 });
@@ -125,7 +128,7 @@ describe('validateConfig on values a builder can get wrong', () => {
   const withTelemetry = (over: Partial<AppConfig['telemetryServer']>): AppConfig => ({ ...sound, telemetryServer: { ...sound.telemetryServer, ...over } });
 
   it('finds nothing wrong in the shipped configuration', () => {
-    expect(validateConfig(sound)).toEqual([]);
+    expect(validateConfig(sound, PAGE_KINDS)).toEqual([]);
   });
 
   it.each<[string, AppConfig, string]>([
@@ -154,13 +157,13 @@ describe('validateConfig on values a builder can get wrong', () => {
     ['a drawer item naming a route of no page', { ...sound, drawer: { ...sound.drawer, items: [{ title: 'Gone', route: '/custompage_1700000000_eeeeeeeeee' }] } }, 'DrawerConfig.items[0].route: /custompage_1700000000_eeeeeeeeee names no page'],
     ['a drawer item naming no route', { ...sound, drawer: { ...sound.drawer, items: [{ title: 'Nowhere' }] } }, 'DrawerConfig.items[0].route: the item "Nowhere" names no route'],
   ])('reports %s, naming the record and field', (_, config, expected) => {
-    const issues = validateConfig(config);
+    const issues = validateConfig(config, PAGE_KINDS);
     expect(issues).toHaveLength(1);
     expect(issues[0]).toContain(expected);
   });
 
   it('never writes the signing key out', () => {
-    const [issue] = validateConfig({ ...sound, telemetryServer: { ...sound.telemetryServer, signingKey: 'secret value' } });
+    const [issue] = validateConfig({ ...sound, telemetryServer: { ...sound.telemetryServer, signingKey: 'secret value' } }, PAGE_KINDS);
     expect(issue).not.toContain('secret value');
   });
 });

@@ -1,14 +1,21 @@
 // Checks the invariants a generated configuration must hold. Every broken one is
 // reported, so a bad configuration shows all its faults in one run.
-import { findPage, resolveCard, type AdUnitConfig, type AppConfig, type Card, type PageKind } from './records';
+import { findPage, resolveCard, type AdUnitConfig, type AppConfig, type Card, type PageConfig, type PageKind } from './records';
 
-const ABOUT_ROUTE = '/about';
+/** What a configured page of one kind must satisfy; each page kind's feature gives its own. */
+export interface PageKindRules<K extends PageKind = PageKind> {
+  readonly kind: K;
+  /** The kind word of its generated route names ("custompage"); absent: the kind has a fixed route. */
+  readonly routeWord?: string;
+  /** Further faults of one page, each a message naming the page. */
+  readonly check?: (page: Extract<PageConfig, { kind: K }>, config: AppConfig) => readonly string[];
+  /** The asset files a page of this kind names beside its background picture. */
+  readonly assets?: (page: Extract<PageConfig, { kind: K }>) => readonly string[];
+}
 
-const ROUTE_KIND_WORDS: Readonly<Record<Exclude<PageKind, 'about'>, string>> = {
-  dashboard: 'dashboard',
-  custom: 'custompage',
-  youtube: 'youtube',
-};
+type AnyKindRules = { readonly routeWord?: string; check?(page: PageConfig, config: AppConfig): readonly string[]; assets?(page: PageConfig): readonly string[] };
+const rulesOf = (kinds: readonly PageKindRules[], kind: PageKind): AnyKindRules | undefined =>
+  kinds.find((k) => k.kind === kind) as AnyKindRules | undefined;
 
 // Page cards are keyed by the route of the dashboard that shows them, not by a card key.
 const CARD_KIND_WORDS: Readonly<Record<Exclude<Card['kind'], 'pageCard'>, string>> = {
@@ -23,7 +30,7 @@ const generatedName = (kindWord: string): RegExp => new RegExp(`^${kindWord}_\\d
 const refText = (ownerRoute: string, cardKey: string): string => `(${ownerRoute}, ${cardKey})`;
 
 /** Every asset path the configuration names: pages, pictures, splash. */
-export function configuredAssets(config: AppConfig): string[] {
+export function configuredAssets(config: AppConfig, kinds: readonly PageKindRules[]): string[] {
   const paths = new Set<string>();
   if (config.splash) {
     paths.add(config.splash.backgroundImage);
@@ -32,7 +39,7 @@ export function configuredAssets(config: AppConfig): string[] {
   for (const entry of config.pages) {
     const page = entry.page;
     if (page.backgroundImage) paths.add(page.backgroundImage);
-    if (page.kind === 'custom') paths.add(page.assetPath);
+    for (const path of rulesOf(kinds, page.kind)?.assets?.(page) ?? []) paths.add(path);
     for (const card of entry.cards.values()) if (card.kind !== 'nativeAdCard') paths.add(card.image);
   }
   return [...paths];
@@ -42,7 +49,7 @@ export function configuredAssets(config: AppConfig): string[] {
  * Every broken invariant of `config`, one message each; empty when the
  * configuration is sound. With `assetExists`, every named asset must exist too.
  */
-export function validateConfig(config: AppConfig, assetExists?: (path: string) => boolean): string[] {
+export function validateConfig(config: AppConfig, kinds: readonly PageKindRules[], assetExists?: (path: string) => boolean): string[] {
   const issues: string[] = [];
 
   const seen = new Set<string>();
@@ -60,11 +67,15 @@ export function validateConfig(config: AppConfig, assetExists?: (path: string) =
   }
 
   for (const { page } of config.pages) {
-    if (page.kind === 'about') {
-      if (page.route !== ABOUT_ROUTE) issues.push(`about page route ${page.route} is not ${ABOUT_ROUTE}`);
-    } else if (!generatedName(`/${ROUTE_KIND_WORDS[page.kind]}`).test(page.route)) {
-      issues.push(`route ${page.route} is not of the form /${ROUTE_KIND_WORDS[page.kind]}_<seconds>_<10 hex>`);
+    const rules = rulesOf(kinds, page.kind);
+    if (!rules) {
+      issues.push(`page ${page.route}: no feature draws pages of kind ${page.kind}`);
+      continue;
     }
+    if (rules.routeWord !== undefined && !generatedName(`/${rules.routeWord}`).test(page.route)) {
+      issues.push(`route ${page.route} is not of the form /${rules.routeWord}_<seconds>_<10 hex>`);
+    }
+    issues.push(...(rules.check?.(page, config) ?? []));
   }
 
   for (const entry of config.pages) {
@@ -87,7 +98,7 @@ export function validateConfig(config: AppConfig, assetExists?: (path: string) =
   issues.push(...valueIssues(config));
 
   if (assetExists) {
-    for (const path of configuredAssets(config)) if (!assetExists(path)) issues.push(`asset ${path} does not exist`);
+    for (const path of configuredAssets(config, kinds)) if (!assetExists(path)) issues.push(`asset ${path} does not exist`);
   }
 
   return issues;

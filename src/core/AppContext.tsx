@@ -1,17 +1,26 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { BuildContext } from '../config/records';
-import type { CrossPromoController } from '../features/crossPromotion/crossPromotion';
+import type { PageKind } from '../config/records';
+import type { Platform } from '../platform/createPlatform';
 import type { OpenExternalUrl } from '../platform/externalUrl';
+import type { FrameSlot, PageKindContribution } from './feature';
+import type { ServiceKey, ServiceReader } from './services';
+import type { ShellParts } from './feature';
+import type { LocaleChoice } from './localeChoice';
 import type { StateHolder } from './StateHolder';
-import type { Shell } from '../boot/shell';
+
+/** The shell as screens see it. */
+export interface AppShell extends ShellParts {
+  readonly locale: LocaleChoice;
+}
 
 export interface AppContextValue {
-  readonly shell: Shell;
+  readonly shell: AppShell;
+  readonly platform: Platform;
   readonly openExternalUrl: OpenExternalUrl;
-  /** Runs after every frame in which a page frame was built. */
-  readonly ratingCheck: (context: BuildContext) => void;
-  /** The process's cross-promotion state, shown over the pages it lists. */
-  readonly crossPromotion: CrossPromoController | undefined;
+  readonly services: ServiceReader;
+  /** Every feature's frame slot, in the feature list's order. */
+  readonly frameSlots: readonly FrameSlot[];
+  readonly pageKinds: ReadonlyMap<PageKind, PageKindContribution>;
 }
 
 export const AppContext = createContext<AppContextValue | null>(null);
@@ -20,6 +29,11 @@ export function useApp(): AppContextValue {
   const value = useContext(AppContext);
   if (!value) throw new Error('useApp outside the app root');
   return value;
+}
+
+/** A process-wide service; undefined where its feature did not start. */
+export function useService<T>(key: ServiceKey<T>): T | undefined {
+  return useApp().services.get(key);
 }
 
 export function useHolder<S>(holder: StateHolder<S>): S {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/appConfig';
 import type { AppConfig } from '../config/records';
+import { featureSecrets } from '../boot/features';
 import { createCrashScrubber, deploymentSecrets, FILTERED } from './crashScrub';
 
 const YOUTUBE_KEY = 'AIzaSyRecognisableYoutubeKey0000000000';
@@ -66,7 +67,8 @@ describe('crash report scrubbing', () => {
       crashReport: { ...base.crashReport, dsn: 'https://0123456789abcdef0123456789abcdef@crash.quorvix.invalid/7' },
       pages: base.pages.map((e) => (e.page.kind === 'youtube' ? { ...e, page: { ...e.page, apiKey: YOUTUBE_KEY } } : e)),
     };
-    expect(deploymentSecrets(config).sort()).toEqual([SIGNING_KEY, 'FLURRYANDROIDSECRET1', '0123456789abcdef0123456789abcdef', YOUTUBE_KEY].sort());
-    expect(deploymentSecrets({ ...config, telemetryServer: { ...config.telemetryServer, signingKey: 'abc' } })).not.toContain('abc');
+    expect(deploymentSecrets(config, featureSecrets(config)).sort()).toEqual([SIGNING_KEY, 'FLURRYANDROIDSECRET1', '0123456789abcdef0123456789abcdef', YOUTUBE_KEY].sort());
+    const short = { ...config, telemetryServer: { ...config.telemetryServer, signingKey: 'abc' } };
+    expect(deploymentSecrets(short, featureSecrets(short))).not.toContain('abc');
   });
 });

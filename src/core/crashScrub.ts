@@ -15,16 +15,13 @@ const SECRET_FIELD = /^(?:authorization|proxy-authorization|cookie|set-cookie|x-
 /** Too short to be a key: replacing it would blank out ordinary text. */
 const MIN_SECRET_LENGTH = 6;
 
-/** The configuration's credentials: service keys, the signing key, the DSN's key. */
-export function deploymentSecrets(config: AppConfig): string[] {
+/**
+ * The configuration's credentials: the DSN's key, and those the features name
+ * (service keys, the signing key).
+ */
+export function deploymentSecrets(config: AppConfig, featureSecrets: readonly (string | undefined)[]): string[] {
   const dsnKey = /^[a-z]+:\/\/([^@/]+)@/i.exec(config.crashReport.dsn)?.[1];
-  const values = [
-    config.telemetryServer.signingKey,
-    config.flurryApiKeyAndroid,
-    config.flurryApiKeyIos,
-    dsnKey,
-    ...config.pages.map((e) => (e.page.kind === 'youtube' ? e.page.apiKey : undefined)),
-  ];
+  const values = [dsnKey, ...featureSecrets];
   return [...new Set(values.filter((v): v is string => v !== undefined && v.length >= MIN_SECRET_LENGTH))];
 }
 

@@ -4,7 +4,9 @@ import type { AppConfig, PageConfig } from '../config/records';
 import { Navigator, type NavigatorObserver, type Route } from './navigator';
 import { PageNavigationObserver, pagesByRoute } from './pageNavigationObserver';
 import { orientationsFor, RouteObserver } from './routeObserver';
-import { createRouteTable, initialRoute, routeFactory, type Screen } from './routeTable';
+import { createRouteTable, initialRoute, routeFactory, viewProps, type Screen } from './routeTable';
+import { splash } from '../features/splash/feature';
+import { splashView } from '../features/splash/splashView';
 import type { Orientation } from '../platform/orientation';
 
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
@@ -21,7 +23,7 @@ function app(config: AppConfig = appConfig()) {
     didRemove: (r) => void events.push(`remove ${r.name ?? '-'}`),
   };
   const navigator = new Navigator<Screen>(
-    routeFactory(createRouteTable(config)),
+    routeFactory(createRouteTable(config, splash.routes?.(config))),
     [
       new RouteObserver({ allow: (o) => void allowed.push(o) }),
       log,
@@ -44,13 +46,11 @@ describe('navigator and page navigation observer', () => {
     expect(guarded.map((p) => p.route)).toEqual([QUICK_TIPS]);
   });
 
-  it('does not call the guard when a dialog or pop-up is popped', () => {
+  it('does not call the guard when a dialog is popped', () => {
     const { navigator, guarded } = app();
     navigator.pushNamed(DASHBOARD);
-    for (const kind of ['dialog', 'popup'] as const) {
-      navigator.push(unnamed({ kind: 'missing', name: 'prompt' }, kind));
-      navigator.pop();
-    }
+    navigator.push(unnamed({ kind: 'missing', name: 'prompt' }, 'dialog'));
+    navigator.pop();
     expect(guarded).toEqual([]);
   });
 
@@ -117,16 +117,15 @@ describe('navigator and page navigation observer', () => {
 
 describe('route table', () => {
   it('has one route per page plus the splash, which is the first route', () => {
-    const table = createRouteTable(appConfig());
+    const table = createRouteTable(appConfig(), splash.routes?.(appConfig()));
     expect([...table.keys()]).toEqual([...appConfig().pages.map((e) => e.page.route), '/splash']);
     expect(initialRoute(appConfig())).toBe('/splash');
-    const splash = table.get('/splash')!();
-    expect(splash.kind === 'splash' && splash.home?.route).toBe(DASHBOARD);
+    expect(viewProps(splashView, table.get('/splash')!())?.home?.route).toBe(DASHBOARD);
   });
 
   it('starts on the home page and has no splash route without a splash', () => {
     const config: AppConfig = { ...appConfig(), splash: undefined };
-    expect(createRouteTable(config).has('/splash')).toBe(false);
+    expect(createRouteTable(config, splash.routes?.(config)).has('/splash')).toBe(false);
     const { navigator } = app(config);
     expect(navigator.routes.map((r) => r.name)).toEqual([DASHBOARD]);
   });

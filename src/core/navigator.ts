@@ -2,7 +2,7 @@
 // React host only renders it; nothing pops a route behind its back.
 import { StateHolder } from './StateHolder';
 
-export type RouteKind = 'page' | 'dialog' | 'popup';
+export type RouteKind = 'page' | 'dialog';
 
 /** Asked before the route is popped by Back; false keeps it (web view history, open search bar). */
 export type WillPopHandler = () => boolean | Promise<boolean>;

@@ -1,21 +1,42 @@
-import { findPage, type AppConfig, type PageConfig, type SplashConfig, type YoutubePageConfig } from '../config/records';
-import type { PlaylistVideo } from '../features/video/playlistClient';
+import { findPage, type AppConfig, type PageConfig } from '../config/records';
 import type { RouteFactory, RouteSpec } from './navigator';
+
+/**
+ * The name and props type of a feature's own screen (the splash, the player,
+ * the web page dialog). The feature's descriptor says which view draws it.
+ */
+export interface ViewName<P> {
+  readonly name: string;
+  /** Never set: carries the props type for the compiler. */
+  readonly props?: (props: P) => void;
+}
 
 /** What a route shows. The host turns each kind into its view. */
 export type Screen =
-  | { readonly kind: 'splash'; readonly splash: SplashConfig; readonly home: PageConfig | undefined }
   | { readonly kind: 'page'; readonly page: PageConfig }
   | { readonly kind: 'missing'; readonly name: string }
-  | { readonly kind: 'webPageDialog'; readonly url: string }
-  /** The player of a gallery's video: an unnamed page with the gallery's record, its list and the tapped index. */
-  | { readonly kind: 'videoPlayer'; readonly page: YoutubePageConfig; readonly videos: readonly PlaylistVideo[]; readonly index: number };
+  | ViewScreen;
+
+export interface ViewScreen<P = unknown> {
+  readonly kind: 'view';
+  readonly view: string;
+  readonly props: P;
+}
+
+export const viewScreen = <P>(view: ViewName<P>, props: P): ViewScreen<P> => ({ kind: 'view', view: view.name, props });
+
+/** The props of `screen` when it shows `view`. */
+export const viewProps = <P>(view: ViewName<P>, screen: Screen): P | undefined =>
+  screen.kind === 'view' && screen.view === view.name ? (screen.props as P) : undefined;
 
 export const SPLASH_ROUTE = '/splash';
 
 export type RouteTable = ReadonlyMap<string, () => Screen>;
 
-export function createRouteTable(config: AppConfig): RouteTable {
+/** A named route a feature adds beside the pages' (the splash). */
+export type NamedRoute = readonly [name: string, build: () => Screen];
+
+export function createRouteTable(config: AppConfig, featureRoutes: readonly NamedRoute[] = []): RouteTable {
   const table = new Map<string, () => Screen>();
   for (const entry of config.pages) {
     const route = entry.page.route;
@@ -23,10 +44,7 @@ export function createRouteTable(config: AppConfig): RouteTable {
     // Built from the record found by route at build time, the entry's own as fallback.
     table.set(route, () => ({ kind: 'page', page: findPage(config, route)?.page ?? entry.page }));
   }
-  const splash = config.splash;
-  if (splash) {
-    table.set(SPLASH_ROUTE, () => ({ kind: 'splash', splash, home: findPage(config, config.homeRoute)?.page }));
-  }
+  for (const [name, build] of featureRoutes) table.set(name, build);
   return table;
 }
 

@@ -1,10 +1,8 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AppBarAction, BuildContext, PageConfig } from '../config/records';
 import type { AppTheme } from '../config/theme';
-import { SearchBar } from '../features/search/SearchBar';
-import type { SearchMode } from '../features/search/SearchMode';
 import { ConfigIcon } from './ConfigIcon';
-import { ICON_ARROW_BACK, ICON_MENU, ICON_MORE_VERT, ICON_SEARCH, MaterialIcon } from './Icon';
+import { ICON_ARROW_BACK, ICON_MENU, ICON_MORE_VERT, MaterialIcon } from './Icon';
 import { appBarElevated, splitActions, type LeadingControl } from './frameRules';
 import { textStyleCss } from './themeStyles';
 
@@ -15,18 +13,16 @@ export function AppBar(props: {
   context: BuildContext;
   onBack: () => void;
   onMenu: () => void;
-  /** The page's search: a search action in the bar and the search bar over the toolbar. */
-  search?: AppBarSearch;
+  /** What the frame's slots add: the search action, and the search bar over the toolbar. */
+  extras?: AppBarExtras;
 }) {
-  const { page, theme, search } = props;
+  const { page, theme, extras = {} } = props;
   const { buttons, overflow } = splitActions(page.actions);
   const title = theme.appBarTheme?.titleTextStyle;
-  const opener = useRef<HTMLButtonElement>(null);
-  const searching = useSyncExternalStore(search?.mode.subscribe ?? noSubscription, () => search?.mode.isOpen ?? false);
   return (
     <header className={`app-bar${appBarElevated(theme) ? ' app-bar-elevated' : ''}`}>
-      {/* Covered by the open search bar: out of reach until it closes. */}
-      <div className="app-bar-toolbar" inert={searching}>
+      {/* Covered by what lies over it (the open search bar): out of reach until it goes. */}
+      <div className="app-bar-toolbar" inert={extras.covered === true}>
         {props.leading === 'back' && (
           <button type="button" className="icon-button app-bar-leading" aria-label="Back" onClick={props.onBack}>
             <MaterialIcon codePoint={ICON_ARROW_BACK} />
@@ -41,28 +37,27 @@ export function AppBar(props: {
           {page.title}
         </h1>
         <div className="app-bar-actions">
-          {search && (
-            <button ref={opener} type="button" className="icon-button" aria-label="Search" onClick={() => search.mode.add('openSearch')}>
-              <MaterialIcon codePoint={ICON_SEARCH} />
-            </button>
-          )}
+          {extras.actions}
           {buttons.map((action, i) => (
             <ActionButton key={i} action={action} context={props.context} />
           ))}
           {overflow.length > 0 && <OverflowMenu actions={overflow} context={props.context} />}
         </div>
       </div>
-      {search && <SearchBar mode={search.mode} theme={theme} onQuery={search.onQuery} opener={opener} />}
+      {extras.overlay}
     </header>
   );
 }
 
-export interface AppBarSearch {
-  readonly mode: SearchMode;
-  readonly onQuery: (text: string) => void;
+/** What frame slots put into the app bar. */
+export interface AppBarExtras {
+  /** Before the page's own actions. */
+  readonly actions?: ReactNode;
+  /** Over the toolbar. */
+  readonly overlay?: ReactNode;
+  /** The toolbar is under `overlay`. */
+  readonly covered?: boolean;
 }
-
-const noSubscription = () => () => {};
 
 function ActionButton(props: { action: AppBarAction; context: BuildContext }) {
   return (

@@ -1,8 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { DrawerConfig } from '../config/records';
+import { pageStorageOf } from '../core/pageStorage';
 import type { AppTheme } from '../config/theme';
 import { ConfigIcon } from './ConfigIcon';
 import { textStyleCss } from './themeStyles';
+
+// The offset is kept under the drawer's record, so every page's drawer opens where the last one was left.
+const DRAWER_LIST = 'drawer-list';
 
 /** The navigation drawer; its list keeps its scroll position for the life of the app. */
 export function Drawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boolean; onClose: () => void; onItem: (route: string) => void }) {
@@ -12,7 +16,7 @@ export function Drawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boo
 
   useEffect(() => {
     if (!props.open) return;
-    if (list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+    if (list.current) list.current.scrollTop = pageStorageOf(drawer).readOffset(DRAWER_LIST) ?? 0;
     // Attention moves into the drawer, and back to what opened it when it closes.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     nav.current?.focus();
@@ -41,7 +45,7 @@ export function Drawer(props: { drawer: DrawerConfig; theme: AppTheme; open: boo
           <div style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>{drawer.headerTitle}</div>
           <div style={textStyleCss(theme.primaryTextTheme.titleMedium)}>{drawer.headerSubtitle}</div>
         </div>
-        <ul ref={list} className="drawer-list" onScroll={(e) => (drawer.scrollPosition.offset = e.currentTarget.scrollTop)}>
+        <ul ref={list} className="drawer-list" onScroll={(e) => (pageStorageOf(drawer).writeOffset(DRAWER_LIST, e.currentTarget.scrollTop))}>
           {drawer.items.map((item, i) => (
             <li key={i}>
               <button type="button" className="drawer-item" onClick={() => item.route && props.onItem(item.route)}>

@@ -47,9 +47,9 @@ describe('page frame decisions', () => {
 
 describe('bannerCovered', () => {
   it.each([
-    [{ routeAbove: false, searchResults: false, drawerOpen: false }, false],
-    [{ routeAbove: true, searchResults: false, drawerOpen: false }, true],
-    [{ routeAbove: false, searchResults: true, drawerOpen: false }, true],
-    [{ routeAbove: false, searchResults: false, drawerOpen: true }, true],
+    [{ routeAbove: false, drawerOpen: false, slots: false }, false],
+    [{ routeAbove: true, drawerOpen: false, slots: false }, true],
+    [{ routeAbove: false, drawerOpen: false, slots: true }, true],
+    [{ routeAbove: false, drawerOpen: true, slots: false }, true],
   ])('%o: %s', (cover, covered) => expect(bannerCovered(cover)).toBe(covered));
 });

@@ -1,16 +1,7 @@
 // Decisions of the page frame, kept out of the view so they can be tested alone.
 import { alphaOf } from '../config/colors';
-import type { AppBarAction, AppConfig, LeadingMode, PageConfig, PageKind } from '../config/records';
+import type { AppBarAction, AppConfig, LeadingMode, PageConfig } from '../config/records';
 import { appBarColor, type AppTheme } from '../config/theme';
-
-const LABELS: Readonly<Record<PageKind, string>> = {
-  about: 'About page',
-  dashboard: 'Dashboard page',
-  custom: 'Web view page',
-  youtube: 'Youtube page',
-};
-
-export const pageLabel = (page: PageConfig): string => LABELS[page.kind];
 
 export const frameTheme = (page: PageConfig, config: Pick<AppConfig, 'theme'>): AppTheme => page.theme ?? config.theme;
 
@@ -42,10 +33,10 @@ export const APP_BAR_HEIGHT = 56;
 export interface PageCover {
   /** Another page, a dialog or a pop-up is above this page's route. */
   readonly routeAbove: boolean;
-  /** The search results replace the page body. */
-  readonly searchResults: boolean;
   readonly drawerOpen: boolean;
+  /** A frame slot lies over the content (the search results in place of the body). */
+  readonly slots: boolean;
 }
 
 /** The banner is hidden while anything covers its page; it shows again when uncovered. */
-export const bannerCovered = (cover: PageCover): boolean => cover.routeAbove || cover.searchResults || cover.drawerOpen;
+export const bannerCovered = (cover: PageCover): boolean => cover.routeAbove || cover.drawerOpen || cover.slots;

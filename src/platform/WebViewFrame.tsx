@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { Platform } from './createPlatform';
 import { IframeWebView } from './iframeWebView';
 import type { WebViewCallbacks, WebViewInitial, WebViewSettings } from './webViewPort';
 import './webViewFrame.css';
@@ -24,6 +25,8 @@ export function WebView(props: {
   pullToRefresh?: PullToRefresh;
   /** Accessible name of the frame. */
   title?: string;
+  /** Where the frame's first page may have been made ready, and the user's text scale for its pages. */
+  platform?: Pick<Platform, 'preparedFrames' | 'pageTextScale'>;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const callbacks = useRef(props.callbacks);
@@ -35,6 +38,7 @@ export function WebView(props: {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
+    const platform = props.platform;
     // Forward through the refs so the latest callbacks are always the ones called.
     const view = new IframeWebView(
       element,
@@ -54,6 +58,7 @@ export function WebView(props: {
         },
       },
       props.title,
+      platform && { prepared: platform.preparedFrames, textScale: () => platform.pageTextScale() },
     );
     callbacks.current.onCreated?.(view);
     if (props.initial.kind === 'file') view.loadFile(props.initial.path);

@@ -28,15 +28,17 @@ function safeAreaBottom(): number {
 
 // The plugin draws one banner at a time: the page on top owns it, and a page
 // shown again after another page took it loads a new one.
-let bannerOwner: CapacitorBanner | undefined;
-let bannerEvents: Promise<unknown> | undefined;
+class BannerSeat {
+  owner: CapacitorBanner | undefined;
+  private events: Promise<unknown> | undefined;
 
-function listenToBannerEvents(): void {
-  bannerEvents ??= Promise.all([
-    AdMob.addListener(BannerAdPluginEvents.Loaded, () => bannerOwner?.loaded()),
-    AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => bannerOwner?.failed(asAdError(error))),
-    AdMob.addListener(BannerAdPluginEvents.AdImpression, () => bannerOwner?.impression()),
-  ]).catch(ignore);
+  listen(): void {
+    this.events ??= Promise.all([
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.owner?.loaded()),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.owner?.failed(asAdError(error))),
+      AdMob.addListener(BannerAdPluginEvents.AdImpression, () => this.owner?.impression()),
+    ]).catch(ignore);
+  }
 }
 
 class CapacitorBanner implements DisplayedAd {
@@ -50,6 +52,7 @@ class CapacitorBanner implements DisplayedAd {
   constructor(
     private readonly unitId: string,
     private readonly listener: BannerListener,
+    private readonly seat: BannerSeat,
   ) {}
 
   get description(): string {
@@ -71,7 +74,7 @@ class CapacitorBanner implements DisplayedAd {
 
   hide(): void {
     this.visible = false;
-    if (bannerOwner === this && !this.hidden) {
+    if (this.seat.owner === this && !this.hidden) {
       this.hidden = true;
       AdMob.hideBanner().catch(ignore);
     }
@@ -79,8 +82,8 @@ class CapacitorBanner implements DisplayedAd {
 
   dispose(): void {
     this.over = true;
-    if (bannerOwner === this) {
-      bannerOwner = undefined;
+    if (this.seat.owner === this) {
+      this.seat.owner = undefined;
       AdMob.removeBanner().catch(ignore);
     }
   }
@@ -92,7 +95,7 @@ class CapacitorBanner implements DisplayedAd {
   }
 
   failed(error: AdError): void {
-    bannerOwner = undefined;
+    this.seat.owner = undefined;
     this.over = true;
     // After a first success the page keeps its (now empty) place; only a first failure is reported.
     if (!this.everLoaded) this.listener.onFailedToLoad(error);
@@ -104,42 +107,47 @@ class CapacitorBanner implements DisplayedAd {
 
   private present(): void {
     if (!this.requested || !this.place || !this.visible || this.over) return;
-    if (bannerOwner === this) {
+    if (this.seat.owner === this) {
       if (this.hidden) AdMob.resumeBanner().catch(ignore);
       this.hidden = false;
       return;
     }
-    listenToBannerEvents();
-    bannerOwner = this;
+    this.seat.listen();
+    this.seat.owner = this;
     this.hidden = false;
     // BOTTOM_CENTER with the distance from the place's bottom edge to the safe area's.
     const margin = Math.max(0, Math.round(window.innerHeight - this.place.getBoundingClientRect().bottom - safeAreaBottom()));
     AdMob.showBanner({ adId: this.unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin }).catch(
       (error: unknown) => {
-        if (bannerOwner === this) this.failed(asAdError(error));
+        if (this.seat.owner === this) this.failed(asAdError(error));
       },
     );
   }
 }
 
 // Full-screen events carry no ad id; only one interstitial is on screen at a time.
-let onScreen: CapacitorInterstitial | undefined;
-let interstitialEvents: Promise<unknown> | undefined;
+class InterstitialStage {
+  onScreen: CapacitorInterstitial | undefined;
+  private events: Promise<unknown> | undefined;
 
-function listenToInterstitialEvents(): void {
-  interstitialEvents ??= Promise.all([
-    // The plugin's "interstitialAdImpression" is the paid event (revenue data), which
-    // not every ad sends; "shown" is the SDK's full-screen content appearing.
-    AdMob.addListener(InterstitialAdPluginEvents.Showed, () => onScreen?.callbacks?.onImpression()),
-    AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => onScreen?.finish((c) => c.onDismissed())),
-    AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => onScreen?.finish((c) => c.onFailedToShow(asAdError(error)))),
-  ]).catch(ignore);
+  listen(): void {
+    this.events ??= Promise.all([
+      // The plugin's "interstitialAdImpression" is the paid event (revenue data), which
+      // not every ad sends; "shown" is the SDK's full-screen content appearing.
+      AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.onScreen?.callbacks?.onImpression()),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => this.onScreen?.finish((c) => c.onDismissed())),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => this.onScreen?.finish((c) => c.onFailedToShow(asAdError(error)))),
+    ]).catch(ignore);
+  }
 }
 
 class CapacitorInterstitial implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;
 
-  constructor(private readonly unitId: string) {}
+  constructor(
+    private readonly unitId: string,
+    private readonly stage: InterstitialStage,
+  ) {}
 
   get description(): string {
     return `InterstitialAd(${this.unitId})`;
@@ -152,38 +160,54 @@ class CapacitorInterstitial implements InterstitialAd {
   }
 
   async show(): Promise<void> {
-    onScreen = this;
+    this.stage.onScreen = this;
     await AdMob.showInterstitial({ adId: this.unitId });
   }
 
   finish(call: (callbacks: FullScreenCallbacks) => void): void {
-    onScreen = undefined;
+    this.stage.onScreen = undefined;
     if (this.callbacks) call(this.callbacks);
   }
 
   dispose(): void {
-    if (onScreen === this) onScreen = undefined;
+    if (this.stage.onScreen === this) this.stage.onScreen = undefined;
   }
 }
 
 type NativeOutcome = { kind: 'loaded' } | { kind: 'failed'; error: AdError };
-const nativeOutcomes = new Map<string, (outcome: NativeOutcome) => void>();
-// An outcome that arrives before the load call's answer waits here for its id.
-const earlyOutcomes = new Map<string, NativeOutcome>();
-let nativeEvents: Promise<unknown> | undefined;
 
-function nativeOutcome(adId: string, outcome: NativeOutcome): void {
-  const settle = nativeOutcomes.get(adId);
-  if (settle) settle(outcome);
-  else earlyOutcomes.set(adId, outcome);
-}
+/** Load outcomes of native ads, told by ad id. */
+class NativeOutcomes {
+  private readonly settlers = new Map<string, (outcome: NativeOutcome) => void>();
+  // An outcome that arrives before the load call's answer waits here for its id.
+  private readonly early = new Map<string, NativeOutcome>();
+  private events: Promise<unknown> | undefined;
 
-function listenToNativeEvents(): Promise<unknown> {
-  nativeEvents ??= Promise.all([
-    NativeAds.addListener('nativeAdLoaded', (e) => nativeOutcome(e.adId, { kind: 'loaded' })),
-    NativeAds.addListener('nativeAdFailedToLoad', (e) => nativeOutcome(e.adId, { kind: 'failed', error: asAdError(e) })),
-  ]);
-  return nativeEvents;
+  listen(): Promise<unknown> {
+    this.events ??= Promise.all([
+      NativeAds.addListener('nativeAdLoaded', (e) => this.arrived(e.adId, { kind: 'loaded' })),
+      NativeAds.addListener('nativeAdFailedToLoad', (e) => this.arrived(e.adId, { kind: 'failed', error: asAdError(e) })),
+    ]);
+    return this.events;
+  }
+
+  /** `settle` hears the outcome of `adId`, at once when it came before. */
+  await(adId: string, settle: (outcome: NativeOutcome) => void): void {
+    this.settlers.set(adId, settle);
+    const early = this.early.get(adId);
+    this.early.delete(adId);
+    if (early) settle(early);
+  }
+
+  forget(adId: string): void {
+    this.settlers.delete(adId);
+  }
+
+  private arrived(adId: string, outcome: NativeOutcome): void {
+    const settle = this.settlers.get(adId);
+    if (settle) settle(outcome);
+    else this.early.set(adId, outcome);
+  }
 }
 
 /** The nearest scrolling ancestor: the native view is clipped to it (below the app bar, above the banner). */
@@ -214,6 +238,7 @@ class CapacitorNativeAd implements DisplayedAd {
     private readonly factoryId: string,
     private readonly options: NativeAdCustomOptions,
     private readonly listener: NativeAdListener,
+    private readonly outcomes: NativeOutcomes,
   ) {}
 
   get description(): string {
@@ -242,7 +267,7 @@ class CapacitorNativeAd implements DisplayedAd {
     this.over = true;
     this.stopFollowing?.();
     if (this.adId) {
-      nativeOutcomes.delete(this.adId);
+      this.outcomes.forget(this.adId);
       NativeAds.remove({ adId: this.adId }).catch(ignore);
     }
   }
@@ -256,17 +281,14 @@ class CapacitorNativeAd implements DisplayedAd {
       else this.listener.onFailedToLoad(outcome.error);
     };
     try {
-      await listenToNativeEvents();
+      await this.outcomes.listen();
       const { adId } = await NativeAds.load({ unitId: this.unitId, factoryId: this.factoryId, customOptions: this.options });
       this.adId = adId;
       if (this.over) {
         NativeAds.remove({ adId }).catch(ignore);
         return;
       }
-      nativeOutcomes.set(adId, settle);
-      const early = earlyOutcomes.get(adId);
-      earlyOutcomes.delete(adId);
-      if (early) settle(early);
+      this.outcomes.await(adId, settle);
       this.report();
     } catch (error) {
       // No native side yet (or it refused): the card shows its failure.
@@ -307,7 +329,11 @@ class CapacitorNativeAd implements DisplayedAd {
   }
 }
 
+/** The plugin's events reach every instance that listens: one per app run (the platform's). */
 export function capacitorAds(platform: 'android' | 'ios'): AdsSdk {
+  const seat = new BannerSeat();
+  const stage = new InterstitialStage();
+  const outcomes = new NativeOutcomes();
   return {
     platform,
     async initialize() {
@@ -321,13 +347,13 @@ export function capacitorAds(platform: 'android' | 'ios'): AdsSdk {
     },
     requestTrackingAuthorization: () => AdMob.requestTrackingAuthorization(),
     loadInterstitial(unitId: string, callbacks: InterstitialLoadCallbacks) {
-      listenToInterstitialEvents();
+      stage.listen();
       AdMob.prepareInterstitial({ adId: unitId }).then(
-        () => callbacks.onLoaded(new CapacitorInterstitial(unitId)),
+        () => callbacks.onLoaded(new CapacitorInterstitial(unitId, stage)),
         (error: unknown) => callbacks.onFailedToLoad(asAdError(error)),
       );
     },
-    createBanner: (unitId, listener) => new CapacitorBanner(unitId, listener),
-    createNativeAd: (unitId, factoryId, options, listener) => new CapacitorNativeAd(unitId, factoryId, options, listener),
+    createBanner: (unitId, listener) => new CapacitorBanner(unitId, listener, seat),
+    createNativeAd: (unitId, factoryId, options, listener) => new CapacitorNativeAd(unitId, factoryId, options, listener, outcomes),
   };
 }

@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { createExternalUrlOpener, webUrlLauncher, type UrlLauncher } from './externalUrl';
+import { describe, expect, it, vi } from 'vitest';
+import { createExternalUrlOpener, nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './externalUrl';
+
+const plugins = vi.hoisted(() => ({ calls: [] as string[] }));
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async ({ url }: { url: string }) => (plugins.calls.push(`canOpenUrl ${url}`), { value: true }),
+    openUrl: async ({ url }: { url: string }) => (plugins.calls.push(`openUrl ${url}`), { completed: true }),
+  },
+}));
+vi.mock('@capacitor/browser', () => ({
+  Browser: { open: async ({ url }: { url: string }) => void plugins.calls.push(`Browser ${url}`) },
+}));
 
 function fakeWindow() {
   const clicked: { href: string; target: string }[] = [];
@@ -41,5 +52,21 @@ describe('openExternalUrl', () => {
     expect(await launcher.canOpen(url)).toBe(can);
     expect(await launcher.open(url)).toBe(can);
     expect(clicked).toEqual(can ? [{ href: url, target }] : []);
+  });
+
+  it.each([
+    // Android's check takes package names: any URL with a scheme is tried, and opening tells.
+    ['android', 'market://details?id=x', true, ['openUrl market://details?id=x']],
+    ['android', 'no scheme', false, ['openUrl no scheme']],
+    ['android', 'https://example.org', true, ['openUrl https://example.org']],
+    // iOS asks the system first, and keeps web pages in the in-app browser.
+    ['ios', 'https://example.org', true, ['canOpenUrl https://example.org', 'Browser https://example.org']],
+    ['ios', 'mailto:someone@example.org', true, ['canOpenUrl mailto:someone@example.org', 'openUrl mailto:someone@example.org']],
+  ] as const)('on %s %s: can open %s, through %j', async (device, url, can, calls) => {
+    plugins.calls = [];
+    const launcher = nativeUrlLauncher(device);
+    expect(await launcher.canOpen(url)).toBe(can);
+    expect(await launcher.open(url)).toBe(true);
+    expect(plugins.calls).toEqual(calls);
   });
 });

@@ -31,17 +31,16 @@ export function webUrlLauncher(win: Pick<Window, 'open' | 'document'> = window):
   };
 }
 
-export function nativeUrlLauncher(): UrlLauncher {
-  const platform = Capacitor.getPlatform();
+export function nativeUrlLauncher(device: 'android' | 'ios'): UrlLauncher {
   return {
     async canOpen(url) {
       // Android's check takes package names, not URLs: opening tells instead.
-      if (platform === 'android') return schemeOf(url) !== '';
+      if (device === 'android') return schemeOf(url) !== '';
       return (await AppLauncher.canOpenUrl({ url })).value;
     },
     async open(url) {
       const scheme = schemeOf(url);
-      if (platform === 'ios' && (scheme === 'http' || scheme === 'https')) {
+      if (device === 'ios' && (scheme === 'http' || scheme === 'https')) {
         await Browser.open({ url });
         return true;
       }
@@ -50,7 +49,11 @@ export function nativeUrlLauncher(): UrlLauncher {
   };
 }
 
-export const platformUrlLauncher = (): UrlLauncher => (Capacitor.isNativePlatform() ? nativeUrlLauncher() : webUrlLauncher());
+/** @deprecated TEMP: remove when callers use createPlatform() */
+export function platformUrlLauncher(): UrlLauncher {
+  const device = Capacitor.getPlatform();
+  return device === 'android' || device === 'ios' ? nativeUrlLauncher(device) : webUrlLauncher();
+}
 
 export type OpenExternalUrl = (url: string) => Promise<void>;
 

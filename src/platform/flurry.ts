@@ -55,7 +55,7 @@ export function toEventStatus(status: number | string | undefined): FlurryEventS
   return STATUSES.find((s) => s === status) ?? 'failed';
 }
 
-function nativeFlurry(platform: 'android' | 'ios'): FlurryAnalytics {
+export function nativeFlurry(platform: 'android' | 'ios'): FlurryAnalytics {
   const plugin = registerPlugin<FlurryPlugin>('Flurry');
   return {
     platform,
@@ -87,6 +87,7 @@ export function webFlurry(log: Logger): FlurryAnalytics {
   };
 }
 
+/** @deprecated TEMP: remove when callers use createPlatform() */
 export function platformFlurry(log: Logger): FlurryAnalytics {
   const platform = Capacitor.getPlatform();
   return platform === 'android' || platform === 'ios' ? nativeFlurry(platform) : webFlurry(log);

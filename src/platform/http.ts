@@ -43,6 +43,7 @@ export function nativeHttp(): HttpClient {
   };
 }
 
+/** @deprecated TEMP: remove when callers use createPlatform() */
 export function platformHttp(): HttpClient {
   return Capacitor.isNativePlatform() ? nativeHttp() : fetchHttp();
 }

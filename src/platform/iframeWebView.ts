@@ -4,7 +4,7 @@
 // reach the app. Remote http(s) pages load directly and are then their own.
 // Every load gets a fresh iframe: navigating an existing one would add entries
 // to the app's own browser history.
-import { appFileUrl, createWebFrame, decodePage, moveFrameInto, preparedFrames, type FramePreparer, type PreparedFrame } from './preparedFrames';
+import { appFileUrl, createWebFrame, decodePage, moveFrameInto, preparedFrames, type PreparedFrame, type PreparedFrames } from './preparedFrames';
 import { pageTextScale, pageTextScaleHead } from './textSize';
 import { WebHistory } from './webHistory';
 import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
@@ -15,6 +15,17 @@ export interface PullEvents {
   onPulling?(distance: number): void;
   onPullEnd?(distance: number): void;
   onEndRefreshing?(): void;
+}
+
+export interface IframeWebViewOptions {
+  /** The app's address; app files are those below it. */
+  readonly appBase?: string;
+  /** Frames made ready ahead; the first page of the view may come from there. */
+  readonly prepared?: Pick<PreparedFrames, 'take'>;
+  /** Whether the app ships a file at a path inside its base: only those load as app files. */
+  readonly isShipped?: (path: string) => boolean;
+  /** The user's scale for a page's own text, as each page is loaded. */
+  readonly textScale?: () => number;
 }
 
 export class IframeWebView implements WebViewController {
@@ -30,18 +41,24 @@ export class IframeWebView implements WebViewController {
   /** Requests being answered: the same one again is dropped. */
   private readonly answering = new Set<string>();
 
+  private readonly appBase: string;
+  private readonly prepared: Pick<PreparedFrames, 'take'> | undefined;
+  private readonly isShipped: (path: string) => boolean;
+  private readonly textScale: () => number;
+
   constructor(
     private readonly host: HTMLElement,
     private readonly settings: WebViewSettings,
     private readonly callbacks: WebViewCallbacks,
     private readonly pull: PullEvents = {},
     private readonly title = 'page',
-    private readonly appBase: string = document.baseURI,
-    /** Frames made ready ahead; the first page of the view may come from there. */
-    private readonly prepared: Pick<FramePreparer, 'take'> | undefined = preparedFrames,
-    /** Whether the app ships a file at a path inside its base: only those load as app files. */
-    private readonly isShipped: (path: string) => boolean = (path) => shippedFiles.has(path),
+    options: IframeWebViewOptions = {},
   ) {
+    this.appBase = options.appBase ?? document.baseURI;
+    // TEMP: the two module defaults go when callers use createPlatform()
+    this.prepared = options.prepared ?? preparedFrames;
+    this.textScale = options.textScale ?? pageTextScale;
+    this.isShipped = options.isShipped ?? ((path) => shippedFiles.has(path));
     window.addEventListener('message', this.onMessage);
   }
 
@@ -182,7 +199,7 @@ export class IframeWebView implements WebViewController {
       const folder = new URL('./', url).href;
       this.pendingLoadEnd = { token, url };
       const page = parsePage(html);
-      const doc = injectBridge(page, folder, pageTextScaleHead(page, pageTextScale()));
+      const doc = injectBridge(page, folder, pageTextScaleHead(page, this.textScale()));
       this.freshFrame((frame) => (frame.srcdoc = doc), true);
     } catch {
       this.fail(token, url, LOAD_ERRORS.network);

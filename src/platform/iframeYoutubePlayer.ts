@@ -1,6 +1,6 @@
 // The YouTube IFrame Player API behind the player interface. Its script is
-// loaded once per app run, from the deployment's address; each player is an
-// iframe the API puts in place of an element of ours.
+// loaded once per loader (the platform has one), from the deployment's address;
+// each player is an iframe the API puts in place of an element of ours.
 import type { AppLifecycle } from './lifecycle';
 import type { Logger } from './logger';
 import {
@@ -59,34 +59,37 @@ interface IframeApi {
 
 type ApiWindow = Window & { YT?: IframeApi & { loaded?: number }; onYouTubeIframeAPIReady?: () => void };
 
-let apiLoading: Promise<IframeApi> | undefined;
+export type IframeApiLoader = (url: string) => Promise<IframeApi>;
 
-/** Loads the API script once; a failed load is tried again by the next player. */
-export function loadIframeApi(url: string, win: ApiWindow = window): Promise<IframeApi> {
-  apiLoading ??= new Promise<IframeApi>((resolve, reject) => {
-    if (win.YT?.loaded === 1) {
-      resolve(win.YT);
-      return;
-    }
-    // The script calls this global once the API is usable; keep whoever set it before.
-    const before = win.onYouTubeIframeAPIReady;
-    win.onYouTubeIframeAPIReady = () => {
-      before?.();
-      if (win.YT) resolve(win.YT);
-      else reject(new Error('the IFrame API script did not define YT'));
-    };
-    const script = win.document.createElement('script');
-    script.src = url;
-    script.async = true;
-    script.onerror = () => {
-      script.remove();
-      win.onYouTubeIframeAPIReady = before;
-      apiLoading = undefined;
-      reject(new Error(`the IFrame API script did not load from ${url}`));
-    };
-    win.document.head.append(script);
-  });
-  return apiLoading;
+/** Loads the API script once for all its players; a failed load is tried again by the next player. */
+export function iframeApiLoader(win: ApiWindow = window): IframeApiLoader {
+  let apiLoading: Promise<IframeApi> | undefined;
+  return (url) => {
+    apiLoading ??= new Promise<IframeApi>((resolve, reject) => {
+      if (win.YT?.loaded === 1) {
+        resolve(win.YT);
+        return;
+      }
+      // The script calls this global once the API is usable; keep whoever set it before.
+      const before = win.onYouTubeIframeAPIReady;
+      win.onYouTubeIframeAPIReady = () => {
+        before?.();
+        if (win.YT) resolve(win.YT);
+        else reject(new Error('the IFrame API script did not define YT'));
+      };
+      const script = win.document.createElement('script');
+      script.src = url;
+      script.async = true;
+      script.onerror = () => {
+        script.remove();
+        win.onYouTubeIframeAPIReady = before;
+        apiLoading = undefined;
+        reject(new Error(`the IFrame API script did not load from ${url}`));
+      };
+      win.document.head.append(script);
+    });
+    return apiLoading;
+  };
 }
 
 const TICK_MS = 100;
@@ -94,13 +97,32 @@ const STATES: readonly number[] = Object.values(PLAYER_STATE);
 const isStateCode = (value: number): value is PlayerStateCode => STATES.includes(value);
 const finite = (value: unknown, fallback = 0): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
-export interface IframePlayerDeps {
-  readonly apiUrl: string;
+export interface YoutubePlayerDeps {
   readonly lifecycle: AppLifecycle;
   readonly log: Logger;
 }
 
+export type CreateYoutubePlayer = (host: HTMLElement, options: PlayerOptions, apiUrl: string) => YoutubePlayerController;
+
+/** Players that share one load of the API script. */
+export function youtubePlayerFactory(deps: YoutubePlayerDeps, loadApi: IframeApiLoader = iframeApiLoader()): CreateYoutubePlayer {
+  return (host, options, apiUrl) => iframePlayer(host, options, apiUrl, deps, loadApi);
+}
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
+export interface IframePlayerDeps extends YoutubePlayerDeps {
+  readonly apiUrl: string;
+}
+
+// TEMP: remove when callers use createPlatform()
+let legacyLoader: IframeApiLoader | undefined;
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
 export function iframeYoutubePlayer(host: HTMLElement, options: PlayerOptions, deps: IframePlayerDeps): YoutubePlayerController {
+  return iframePlayer(host, options, deps.apiUrl, deps, (legacyLoader ??= iframeApiLoader()));
+}
+
+function iframePlayer(host: HTMLElement, options: PlayerOptions, apiUrl: string, deps: YoutubePlayerDeps, loadApi: IframeApiLoader): YoutubePlayerController {
   const listeners = new Set<(report: PlayerReport) => void>();
   const fullscreen = new Set<FullscreenCallbacks>();
   let value: PlayerReport = INITIAL_REPORT;
@@ -185,7 +207,7 @@ export function iframeYoutubePlayer(host: HTMLElement, options: PlayerOptions, d
     player?.playVideo();
   });
 
-  loadIframeApi(deps.apiUrl).then(
+  loadApi(apiUrl).then(
     (api) => {
       if (released) return;
       player = new api.Player(mount, {

@@ -1,17 +1,25 @@
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
+import type { DevicePlatform } from './createPlatform';
 
-export type DevicePlatform = 'android' | 'ios' | 'web';
+export interface NativeReview {
+  available(): Promise<boolean>;
+  request(): Promise<void>;
+}
 
+/** The platform's own review sheet (iOS's in-app review); there is none in a browser. */
+export function nativeReview(native: boolean): NativeReview {
+  return {
+    available: async () => native && Capacitor.isPluginAvailable('InAppReview'),
+    request: () => InAppReview.requestReview(),
+  };
+}
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
 export function devicePlatform(): DevicePlatform {
   const name = Capacitor.getPlatform();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
-/** The platform's own review sheet (iOS's in-app review); there is none in a browser. */
-export function capacitorNativeReview(): { available(): Promise<boolean>; request(): Promise<void> } {
-  return {
-    available: async () => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('InAppReview'),
-    request: () => InAppReview.requestReview(),
-  };
-}
+/** @deprecated TEMP: remove when callers use createPlatform() */
+export const capacitorNativeReview = (): NativeReview => nativeReview(Capacitor.isNativePlatform());

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { hideLaunchScreenAfterPaint } from './launchScreen';
+import { hideLaunchScreenOnPaint } from './launchScreen';
 
 function frames() {
   const queue: FrameRequestCallback[] = [];
   return {
     requestAnimationFrame: (cb: FrameRequestCallback) => queue.push(cb),
+    pending: () => queue.length,
     next: () => queue.splice(0).forEach((cb) => cb(0)),
   };
 }
@@ -13,7 +14,7 @@ describe('the launch screen hand-over', () => {
   it('hides the launch screen only after two frames, when the page has painted', async () => {
     const f = frames();
     const hide = vi.fn(async () => {});
-    hideLaunchScreenAfterPaint(f, { hide });
+    hideLaunchScreenOnPaint({ hide }, f);
     f.next();
     expect(hide).not.toHaveBeenCalled();
     f.next();
@@ -23,14 +24,15 @@ describe('the launch screen hand-over', () => {
   it('swallows a refused hide, and does nothing where there is no launch screen', async () => {
     const f = frames();
     const hide = vi.fn(() => Promise.reject(new Error('not implemented on web')));
-    hideLaunchScreenAfterPaint(f, { hide });
+    hideLaunchScreenOnPaint({ hide }, f);
     f.next();
     f.next();
     await Promise.resolve();
     expect(hide).toHaveBeenCalledOnce();
 
     const none = frames();
-    hideLaunchScreenAfterPaint(none, undefined);
+    hideLaunchScreenOnPaint(undefined, none);
+    expect(none.pending()).toBe(0);
     expect(() => none.next()).not.toThrow();
   });
 });

@@ -10,13 +10,18 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
-const nativeLaunchScreen: LaunchScreen = { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) };
+export const nativeLaunchScreen: LaunchScreen = { hide: () => SplashScreen.hide({ fadeOutDuration: 0 }) };
 
-/** Hides the launch screen two frames from now, when the page's first paint is on screen. Browsers have none. */
+/** Hides `screen` two frames from now, when the page's first paint is on screen; undefined (a browser) has none. */
+export function hideLaunchScreenOnPaint(screen: LaunchScreen | undefined, frames: Frames = window): void {
+  if (!screen) return;
+  frames.requestAnimationFrame(() => frames.requestAnimationFrame(() => void screen.hide().catch(() => {})));
+}
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
 export function hideLaunchScreenAfterPaint(
   frames: Frames = window,
   screen: LaunchScreen | undefined = Capacitor.isNativePlatform() ? nativeLaunchScreen : undefined,
 ): void {
-  if (!screen) return;
-  frames.requestAnimationFrame(() => frames.requestAnimationFrame(() => void screen.hide().catch(() => {})));
+  hideLaunchScreenOnPaint(screen, frames);
 }

@@ -10,8 +10,11 @@ export interface AppLifecycle {
   exitApp(): void;
 }
 
-export function capacitorLifecycle(): AppLifecycle {
-  const native = Capacitor.isNativePlatform();
+/** The app's lifecycle: Capacitor's App events on a phone (`native`), the page's own events in a browser. */
+export function capacitorLifecycle(
+  // TEMP: remove the default when callers use createPlatform()
+  native: boolean = Capacitor.isNativePlatform(),
+): AppLifecycle {
   const subscribe = (event: 'backButton' | 'pause' | 'resume', handler: () => void) => {
     const sub = App.addListener(event as 'pause', handler);
     return () => void sub.then((s) => s.remove());

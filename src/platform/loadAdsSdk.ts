@@ -2,9 +2,18 @@
 // entry runs (beside the crash reporter's start), so neither weighs on the first paint.
 import { Capacitor } from '@capacitor/core';
 import type { AdsSdk } from './adsSdkPort';
+import type { DevicePlatform } from './createPlatform';
 
-export async function loadAdsSdk(): Promise<AdsSdk> {
-  const platform = Capacitor.getPlatform();
-  if (platform === 'android' || platform === 'ios') return (await import('./capacitorAds')).capacitorAds(platform);
+export async function loadAdsSdk(
+  // TEMP: remove the default when callers use createPlatform()
+  device: DevicePlatform = legacyDevice(),
+): Promise<AdsSdk> {
+  if (device === 'android' || device === 'ios') return (await import('./capacitorAds')).capacitorAds(device);
   return (await import('./webAds')).webAds();
+}
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
+function legacyDevice(): DevicePlatform {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
 }

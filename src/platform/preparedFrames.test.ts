@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
 import { decodePage, isPlainContent } from './preparedFrames';
+import { TEXT_SCALE_META } from './textSize';
 import { parsePage } from './webViewBridge';
 
 const parser = new new JSDOM('').window.DOMParser();
@@ -67,7 +68,7 @@ describe('the preparer', () => {
     return frame;
   }
 
-  async function setup(options: { canMove?: boolean; pages?: Record<string, string> } = {}) {
+  async function setup(options: { canMove?: boolean; pages?: Record<string, string>; textScale?: number } = {}) {
     const { FramePreparer } = await import('./preparedFrames');
     const idle: (() => void)[] = [];
     const later: (() => void)[] = [];
@@ -83,6 +84,7 @@ describe('the preparer', () => {
         parking: () => ({ append: (f: ReturnType<typeof fakeFrame>) => void parked.push(f) }) as unknown as HTMLElement,
         parse,
         bridgeHash: async () => 'sha256-bridge',
+        textScale: () => options.textScale ?? 1,
       },
       2,
     );
@@ -116,6 +118,17 @@ describe('the preparer', () => {
     expect(preparer.take('http://app/a/index.html', settings)).toBeUndefined();
     // The next one is asked for later, not at once.
     expect(later).toHaveLength(1);
+  });
+
+  it.each([
+    [1, undefined],
+    [1.25, '1.25'],
+  ])('builds a page at the text scale of the moment (%s): scale meta %s', async (textScale, meta) => {
+    const { preparer, parked, runIdle } = await setup({ textScale });
+    preparer.prepare('http://app/a/index.html', settings);
+    await runIdle();
+    const head = parse(parked[0]!.srcdoc).head;
+    expect(head.querySelector(`meta[name="${TEXT_SCALE_META}"]`)?.getAttribute('content')).toBe(meta);
   });
 
   it('makes nothing ready where frames cannot move, for a page that runs scripts, or once nobody wants it', async () => {

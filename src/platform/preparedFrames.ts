@@ -118,6 +118,15 @@ export interface FramePreparerDeps {
   parse(html: string): Document;
   /** The CSP source of the bridge's hash ("sha256-..."); undefined where it cannot be taken (nothing is made ready). */
   bridgeHash(): Promise<string | undefined>;
+  /** The user's scale for a page's own text, as the page is built. */
+  textScale(): number;
+}
+
+/** Frames made ready ahead, as screens and web views use them. */
+export interface PreparedFrames {
+  prepare(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, title?: string, wanted?: () => boolean): void;
+  take(url: string, settings: { mediaPlaybackRequiresGesture: boolean; clearCache: boolean }, title?: string): PreparedFrame | undefined;
+  readonly size: number;
 }
 
 interface Entry {
@@ -125,7 +134,7 @@ interface Entry {
   loaded: boolean;
 }
 
-export class FramePreparer {
+export class FramePreparer implements PreparedFrames {
   private readonly ready = new Map<string, Entry>();
   private readonly pending = new Set<string>();
   /** Whether the screen that asked still wants each page; asked again before every build. */
@@ -193,7 +202,7 @@ export class FramePreparer {
     frame.tabIndex = -1;
     const entry: Entry = { frame, loaded: false };
     frame.addEventListener('load', () => (entry.loaded = true), { once: true });
-    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, pageTextScale())]);
+    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, this.deps.textScale())]);
     this.deps.parking().append(frame);
     this.ready.set(key, entry);
     // The oldest ready frame goes first.
@@ -258,8 +267,6 @@ const idle = (task: () => void) => {
   requestIdleCallback(attempt);
 };
 
-let bridgeHashOnce: Promise<string | undefined> | undefined;
-
 /** The CSP hash source of a script's text. */
 export async function sha256Source(text: string): Promise<string | undefined> {
   try {
@@ -270,13 +277,20 @@ export async function sha256Source(text: string): Promise<string | undefined> {
   }
 }
 
-/** The app's one preparer. */
-export const preparedFrames = new FramePreparer({
-  canMoveFrames: () => typeof document !== 'undefined' && canMove(document.body),
-  fetchText: fetchAppText,
-  whenIdle: idle,
-  later: (task, ms) => void setTimeout(task, ms),
-  parking: parkingLot,
-  parse: (html) => parsePage(html),
-  bridgeHash: () => (bridgeHashOnce ??= sha256Source(BRIDGE_SOURCE)),
-});
+/** A preparer of the app's pages in this document; the platform makes the app's one. */
+export function createFramePreparer(textScale: () => number): FramePreparer {
+  let bridgeHashOnce: Promise<string | undefined> | undefined;
+  return new FramePreparer({
+    canMoveFrames: () => typeof document !== 'undefined' && canMove(document.body),
+    fetchText: fetchAppText,
+    whenIdle: idle,
+    later: (task, ms) => void setTimeout(task, ms),
+    parking: parkingLot,
+    parse: (html) => parsePage(html),
+    bridgeHash: () => (bridgeHashOnce ??= sha256Source(BRIDGE_SOURCE)),
+    textScale,
+  });
+}
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
+export const preparedFrames = createFramePreparer(pageTextScale);

@@ -2,8 +2,9 @@
 // prompt is due, so start-up never fetches the alert's code.
 import { alertController, initialize } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import type { RateAnswer, RateDialog } from '../features/ratePrompt/ratePrompt';
+import type { RateAnswer, RateDialog, RateDialogBack } from './rateDialog';
 
+// Once per page, not per platform: custom elements and the toolkit's setup are global.
 let ready = false;
 function ensureAlert(): void {
   if (ready) return;
@@ -14,7 +15,7 @@ function ensureAlert(): void {
 }
 
 /** `onBack` lets the app's Back close the alert; it returns the function that stops that. */
-export function ionicRateDialog(onBack: (close: () => void) => () => void): RateDialog {
+export function ionicRateDialog(onBack: RateDialogBack): RateDialog {
   return {
     async show({ title, message, buttons: [rate, later, never] }) {
       ensureAlert();

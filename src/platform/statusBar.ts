@@ -2,8 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status-bar icon brightness on native; the web has no status bar to style. */
-export function setStatusBarIcons(brightness: 'light' | 'dark'): void {
-  if (!Capacitor.isNativePlatform()) return;
+export function statusBarIcons(native: boolean): (brightness: 'light' | 'dark') => void {
+  if (!native) return () => {};
   // The plugin's Dark style means light text and icons.
-  void StatusBar.setStyle({ style: brightness === 'light' ? Style.Dark : Style.Light }).catch(() => {});
+  return (brightness) => void StatusBar.setStyle({ style: brightness === 'light' ? Style.Dark : Style.Light }).catch(() => {});
+}
+
+/** @deprecated TEMP: remove when callers use createPlatform() */
+export function setStatusBarIcons(brightness: 'light' | 'dark'): void {
+  statusBarIcons(Capacitor.isNativePlatform())(brightness);
 }

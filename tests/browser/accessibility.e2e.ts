@@ -151,7 +151,7 @@ describe('axe-core finds nothing', () => {
 
     // The web page dialog over the about page.
     await page.evaluate((url) => {
-      (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url } });
+      (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.push({ kind: 'dialog', payload: { kind: 'view', view: 'webPageDialog', props: { url } } });
     }, `${origin()}/assets/error_page.html`);
     const dialog = page.getByRole('dialog', { name: 'Web page' });
     await dialog.waitFor();

@@ -175,13 +175,16 @@ describe('web page dialog', () => {
   const browser = sharedBrowser();
 
   it('shows its indicator until the page reports 100, and closes when the page calls "closeWebView"', async () => {
-    const { page, context } = await openPage(browser.current, TIPS);
+    // The splash leaves first: its end, 3 to 5 s in, would replace the stack under a slow dialog.
+    const { page, context } = await openApp(browser.current);
+    await page.locator('[data-route="/splash"]').waitFor();
+    await hooks(page, 't.shell.navigator.pushNamedAndRemoveUntil(t.shell.config.homeRoute, () => false); t.shell.navigator.pushNamed(arg)', TIPS);
     await webContent(page, 'Watering without guesswork');
     await page.route('**/assets/error_page.html', async (route) => {
       await new Promise((r) => setTimeout(r, 1200));
       await route.continue();
     });
-    await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url: arg } })", new URL('assets/error_page.html', page.url()).href);
+    await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'view', view: 'webPageDialog', props: { url: arg } } })", new URL('assets/error_page.html', page.url()).href);
     const dialog = top(page).getByRole('dialog');
     await dialog.getByRole('progressbar').waitFor();
     // Stroke 4 as drawn on screen (once the dialog has grown in): the circle's width in its units times their size in pixels.
@@ -196,13 +199,13 @@ describe('web page dialog', () => {
     // The page below stays visible under the dialog.
     expect(await page.locator(`[data-route="${TIPS}"]`).isVisible()).toBe(true);
     await content.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/splash', TIPS]);
+    await expect.poll(() => routeNames(page)).toEqual([await hooks(page, 'return t.shell.config.homeRoute'), TIPS]);
     await context.close();
   });
 
   it('shows the dialog error page when the page cannot load', async () => {
     const { page, context } = await openPage(browser.current, TIPS);
-    await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url: arg } })", new URL('assets/nothing-here.html', page.url()).href);
+    await hooks(page, "t.shell.navigator.push({ kind: 'dialog', payload: { kind: 'view', view: 'webPageDialog', props: { url: arg } } })", new URL('assets/nothing-here.html', page.url()).href);
     await webContent(page, 'Something went wrong');
     await context.close();
   });

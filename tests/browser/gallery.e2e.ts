@@ -237,9 +237,9 @@ describe('video gallery', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __targets: string[] }).__targets)).toEqual([`youtube ${GALLERY}`]);
     await page.locator('[data-top="true"] .player-page').waitFor();
     const top = await page.evaluate(() => {
-      const routes = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes as { name?: string; kind: string; payload: { kind: string; index: number } }[];
+      const routes = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes as { name?: string; kind: string; payload: { view: string; props: { index: number } } }[];
       const last = routes.at(-1)!;
-      return { count: routes.length, name: last.name, kind: last.kind, screen: last.payload.kind, index: last.payload.index };
+      return { count: routes.length, name: last.name, kind: last.kind, screen: last.payload.view, index: last.payload.props.index };
     });
     expect(top).toEqual({ count: before + 1, name: undefined, kind: 'page', screen: 'videoPlayer', index: 2 });
     await context.close();

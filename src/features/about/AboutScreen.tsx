@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useApp } from '../../core/AppContext';
-import { ScrollPositionHolder, type AboutPageConfig } from '../../config/records';
+import type { AboutPageConfig } from '../../config/records';
 import { frameTheme } from '../../frame/frameRules';
 import { PageFrame } from '../../frame/PageFrame';
 import { textStyleCss } from '../../frame/themeStyles';
@@ -13,7 +13,7 @@ export function versionLine(builderVersion: string, appVersion: string): string 
 export function AboutScreen(props: { page: AboutPageConfig }) {
   const { page } = props;
   // One per screen: a new about screen starts at the top.
-  const [scrollPosition] = useState(() => new ScrollPositionHolder());
+  const scrollOffset = useRef(0);
   const { shell, openExternalUrl } = useApp();
   const { config } = shell;
   const theme = frameTheme(page, config);
@@ -22,13 +22,13 @@ export function AboutScreen(props: { page: AboutPageConfig }) {
   const scroller = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = scrollPosition.offset;
-  }, [scrollPosition]);
+    if (scroller.current) scroller.current.scrollTop = scrollOffset.current;
+  }, []);
 
   return (
     <PageFrame page={page}>
       <div className={`about-layer${page.backgroundImage ? ' about-layer-dark' : ''}`}>
-        <div ref={scroller} className="about-scroll" onScroll={(e) => (scrollPosition.offset = e.currentTarget.scrollTop)}>
+        <div ref={scroller} className="about-scroll" onScroll={(e) => (scrollOffset.current = e.currentTarget.scrollTop)}>
           <div className="about-column">
             <div style={{ height: 32 }} />
             <div style={textStyleCss(text.labelSmall)}>{versionLine(config.builderVersion, config.appVersion)}</div>

@@ -2,11 +2,12 @@
 // while the page is uncovered, freed when the page goes.
 import { useEffect, useRef, useState } from 'react';
 import { BANNER_SIZE, type AdsSdk } from '../../platform/adsSdkPort';
-import { developerLog } from '../../platform/logger';
+import { useApp } from '../../core/AppContext';
 import type { BannerChoice } from './banners';
 
 export function BannerView(props: { choice: BannerChoice; sdk: AdsSdk; covered: boolean }) {
   const { choice, sdk, covered } = props;
+  const { developerLog } = useApp().platform;
   const place = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState(false);
   const [ad, setAd] = useState<ReturnType<AdsSdk['createBanner']>>();

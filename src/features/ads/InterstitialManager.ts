@@ -6,7 +6,7 @@ import type { PageConfig } from '../../config/records';
 import type { AdError, AdsSdk, InterstitialAd } from '../../platform/adsSdkPort';
 import type { Clock } from '../../platform/clock';
 import type { Logger } from '../../platform/logger';
-import { INTERSTITIAL_IMPRESSION_EVENT } from '../analytics/analytics';
+import { INTERSTITIAL_IMPRESSION_EVENT } from '../analytics/events';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
 /** The telemetry server's key for AdMob in its per-network switches. */

@@ -1,7 +1,7 @@
 // The native advertisement of a dashboard card: a loading placeholder, the ad
 // once it has loaded, or the failure placeholder.
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../../core/AppContext';
+import { useApp, useService } from '../../core/AppContext';
 import { argbToCss } from '../../config/colors';
 import type { NativeAdCard } from '../../config/records';
 import { frameTheme } from '../../frame/frameRules';
@@ -9,8 +9,8 @@ import { usePageCovered } from '../../frame/PageCoverContext';
 import { MaterialIcon } from '../../frame/Icon';
 import type { AdsSdk } from '../../platform/adsSdkPort';
 import { NATIVE_AD_FACTORY_ID } from '../../platform/nativeAds/definitions';
-import { adServices } from './startAds';
-import { logEvent, NATIVE_IMPRESSION_EVENT } from '../analytics/analytics';
+import type { AdServices } from './startAds';
+import { logEventKey, NATIVE_IMPRESSION_EVENT } from '../analytics/events';
 import { NATIVE_NETWORK, nativeAdOptions, nativeUnitFor, type NativeAdUnit } from './nativeAds';
 import './nativeAd.css';
 
@@ -18,9 +18,8 @@ export const ICON_ERROR_OUTLINE = 0xe139;
 export const AD_FAILED_TEXT = 'Ad failed to load';
 
 /** The view of `card`'s advertisement, or nothing. `onFailed` is called once when an ad that never loaded fails. */
-export function nativeAdFor(card: NativeAdCard, onFailed: () => void) {
-  const services = adServices();
-  const unit = nativeUnitFor(card, services?.natives, Math.random);
+export function nativeAdFor(card: NativeAdCard, onFailed: () => void, services: AdServices | undefined, random: () => number) {
+  const unit = nativeUnitFor(card, services?.natives, random);
   if (!unit || !services) return undefined;
   return <NativeAdCardView card={card} unit={unit} sdk={services.sdk} onFailed={onFailed} />;
 }
@@ -28,6 +27,7 @@ export function nativeAdFor(card: NativeAdCard, onFailed: () => void) {
 function NativeAdCardView(props: { card: NativeAdCard; unit: NativeAdUnit; sdk: AdsSdk; onFailed: () => void }) {
   const { card } = props;
   const { shell } = useApp();
+  const logEvent = useService(logEventKey);
   const onSurface = argbToCss(frameTheme(card.dashboard, shell.config).colorScheme.onSurface);
   const [state, setState] = useState({ loaded: false, failed: false });
   const everLoaded = useRef(false);
@@ -49,7 +49,7 @@ function NativeAdCardView(props: { card: NativeAdCard; unit: NativeAdUnit; sdk: 
         unit={props.unit}
         sdk={props.sdk}
         onLoaded={() => {
-          logEvent(NATIVE_IMPRESSION_EVENT, { name: NATIVE_NETWORK });
+          logEvent?.(NATIVE_IMPRESSION_EVENT, { name: NATIVE_NETWORK });
           everLoaded.current = true;
           setState((s) => ({ ...s, loaded: true }));
         }}

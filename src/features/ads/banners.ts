@@ -1,7 +1,7 @@
 // Banner units and the choice of a page's banner.
 import type { NavigationListener } from '../../core/navigationGuard';
 import type { PageConfig } from '../../config/records';
-import { BANNER_IMPRESSION_EVENT } from '../analytics/analytics';
+import { BANNER_IMPRESSION_EVENT } from '../analytics/events';
 import { pickOne } from './shuffle';
 
 export const BANNER_NETWORK = 'adMobBanner';

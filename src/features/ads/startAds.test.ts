@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
 import { appConfig } from '../../config/appConfig';
 import { appConfigRecord, type AppConfig } from '../../config/records';
-import { adServices, initAds, resetAdServicesForTest, telemetryClient } from './startAds';
+import { initAds } from './startAds';
 import type { AdsPlatform } from '../../platform/adsSdkPort';
 import { memoryLogger } from '../../platform/logger';
 import { FakeAdsSdk, FakeClock } from './fakeAds';
-
-afterEach(() => resetAdServicesForTest());
 
 function setup(platform: AdsPlatform = 'android', config: AppConfig = appConfig()) {
   const urls: string[] = [];
@@ -40,11 +38,10 @@ const withoutUnits = (): AppConfig => appConfigRecord({ ...appConfig(), intersti
 describe('initAds', () => {
   it('pings first, starts the SDK, then registers the units and the listeners in order', async () => {
     const t = setup('android');
-    await t.run();
+    const services = await t.run();
     const config = appConfig();
     const [interstitial] = config.interstitialUnits;
     expect(t.sdk.calls).toEqual(['ping', 'androidApiLevel', 'initialize', `loadInterstitial ${interstitial?.unitId}`]);
-    const services = adServices()!;
     expect(t.registry.listeners).toEqual([services.interstitials, services.banners]);
     expect(services.interstitials.units.map((u) => [u.unitId, u.owner])).toEqual([[interstitial?.unitId, services.interstitials]]);
     expect(services.banners.units.map((u) => [u.unitId, u.owner])).toEqual(config.bannerUnits.map((u) => [u.unitId, services.banners]));
@@ -56,17 +53,15 @@ describe('initAds', () => {
     expect(t.registry.listeners.at(-1)).toBe(later);
   });
 
-  it('creates one telemetry client for the process; its answer sets the interstitial interval', async () => {
+  it('creates the telemetry client, pinging once; its answer sets the interstitial interval', async () => {
     const t = setup();
-    await t.run();
-    const client = telemetryClient();
-    expect(client?.config).toBe(appConfig().telemetryServer);
-    await t.run();
-    expect(telemetryClient()).toBe(client);
+    const services = await t.run();
+    const client = services.telemetry;
+    expect(client.config).toBe(appConfig().telemetryServer);
     expect(t.urls).toHaveLength(1);
-    expect(adServices()?.interstitials.permission).toBe(client);
-    await client?.ping();
-    expect(adServices()?.interstitials.minIntervalMs).toBe(0);
+    expect(services.interstitials.permission).toBe(client);
+    await client.ping();
+    expect(services.interstitials.minIntervalMs).toBe(0);
   });
 
   it.each([
@@ -75,12 +70,12 @@ describe('initAds', () => {
   ])('Android API level $level: units and listeners registered $registered', async ({ level, registered }) => {
     const t = setup('android');
     t.sdk.apiLevel = level;
-    await t.run();
+    const services = await t.run();
     expect(t.registry.listeners.length > 0).toBe(registered);
     expect(t.sdk.calls.includes('initialize')).toBe(registered);
-    expect((adServices()?.natives.units.length ?? 0) > 0).toBe(registered);
+    expect(services.natives.units.length > 0).toBe(registered);
     // The telemetry client exists either way.
-    expect(telemetryClient()).toBeDefined();
+    expect(services.telemetry).toBeDefined();
   });
 
   it.each([

@@ -29,11 +29,8 @@ export interface AdServices {
   readonly sdk: AdsSdk;
 }
 
-let services: AdServices | undefined;
-
-/** Called once by start-up; a second call keeps the services of the first. */
-export async function initAds(config: AppConfig, deps: AdsDeps): Promise<void> {
-  if (services) return;
+/** Called once by start-up; resolves with the services, which exist even where no ad will show. */
+export async function initAds(config: AppConfig, deps: AdsDeps): Promise<AdServices> {
   const { sdk, clock, debugConsole, registry } = deps;
   const interstitials = new InterstitialManager({ clock, sdk, logEvent: deps.logEvent, developerLog: deps.developerLog });
   const telemetry = new TelemetryClient(interstitials, config.telemetryServer, deps);
@@ -41,11 +38,11 @@ export async function initAds(config: AppConfig, deps: AdsDeps): Promise<void> {
   interstitials.reportImpression = () => telemetry.reportInterstitialImpression();
   const banners = new BannerManager();
   const natives = new NativeAdRegistry();
-  services = { telemetry, interstitials, banners, natives, sdk };
+  const services: AdServices = { telemetry, interstitials, banners, natives, sdk };
 
   if (sdk.platform === 'android') {
     const level = await sdk.androidApiLevel().catch(() => undefined);
-    if (level !== undefined && level < MIN_ANDROID_API_LEVEL) return;
+    if (level !== undefined && level < MIN_ANDROID_API_LEVEL) return services;
   }
 
   const anyUnits = config.nativeUnits.length > 0 || config.interstitialUnits.length > 0 || config.bannerUnits.length > 0;
@@ -76,6 +73,7 @@ export async function initAds(config: AppConfig, deps: AdsDeps): Promise<void> {
     registry.add(banners);
     for (const unit of units) unit.owner = banners;
   }
+  return services;
 }
 
 /** Always answers true: a start that timed out or failed still lets the loads be tried. */
@@ -100,19 +98,4 @@ export async function initializeAdmob(sdk: Pick<AdsSdk, 'initialize'>, log: Logg
   log.log(':::Admob adapters:::');
   for (const adapter of adapters) log.log(`${adapter.name}::${adapter.description}`);
   return true;
-}
-
-/** The process's ad services, once `initAds` has run. */
-export function adServices(): AdServices | undefined {
-  return services;
-}
-
-/** The process's telemetry client (the splash listens to its `splashDelays`). */
-export function telemetryClient(): TelemetryClient | undefined {
-  return services?.telemetry;
-}
-
-/** Forgets the process's services; tests only. */
-export function resetAdServicesForTest(): void {
-  services = undefined;
 }

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../config/appConfig';
 import type { AppConfig } from '../../config/records';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
 import { main, type StartupDeps } from '../../boot/startup';
-import { initAnalytics, initFirebase, logEvent, setEventSink } from './analytics';
+import { initAnalytics, initFirebase } from './analytics';
+import { createEventLog } from './events';
 import { FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsListener } from './firebaseListener';
 import type { FirebaseCore } from '../../platform/firebase';
 import { toEventStatus, webFlurry, type FlurryAnalytics } from '../../platform/flurry';
@@ -110,12 +111,10 @@ describe('initAnalytics', () => {
   });
 });
 
-describe('logEvent', () => {
-  afterEach(() => setEventSink(undefined));
-
+describe('the event log', () => {
   it('passes the event to the sink without waiting for it', async () => {
     const seen: unknown[] = [];
-    setEventSink(async (name, parameters) => void seen.push([name, parameters]));
+    const logEvent = createEventLog(async (name, parameters) => void seen.push([name, parameters]));
     expect(logEvent('v3-navigation', { to: 'CustomPageConfig' })).toBeUndefined();
     expect(seen).toEqual([['v3-navigation', { to: 'CustomPageConfig' }]]);
   });
@@ -127,20 +126,16 @@ describe('logEvent', () => {
     }],
   ])('keeps a sink that %s away from the caller and logs it', async (_, sink) => {
     const log = memoryLogger();
-    setEventSink(sink, log);
+    const logEvent = createEventLog(sink, log);
     expect(() => logEvent('v3-imp-banner-ad', { name: 'adMobBanner' })).not.toThrow();
     await flush();
     expect(log.lines).toEqual(['Event v3-imp-banner-ad not recorded: Error: sdk gone']);
   });
 
-  it('drops events while no sink is set: a sink set later never receives them', async () => {
+  it('drops events without a sink, and keeps each log to its own sink', async () => {
     const seen: string[] = [];
-    const record = async (name: string) => void seen.push(name);
-    setEventSink(record);
-    setEventSink(undefined);
-    expect(() => logEvent('v3-navigation', { to: 'AboutPageConfig' })).not.toThrow();
-    setEventSink(record);
-    logEvent('v3-app-launch', {});
+    expect(() => createEventLog(undefined)('v3-navigation', { to: 'AboutPageConfig' })).not.toThrow();
+    createEventLog(async (name: string) => void seen.push(name))('v3-app-launch', {});
     await flush();
     expect(seen).toEqual(['v3-app-launch']);
   });
@@ -214,6 +209,7 @@ describe('Firebase', () => {
         setExtra: async () => {},
         navigationTracing: () => ({ routeChanged: () => {} }),
       },
+      featureSecrets: () => [],
       registry,
       debugConsole: memoryLogger(),
       developerLog: devLog,

@@ -1,4 +1,4 @@
-// Usage events for Flurry, the Flurry start with the app's settings, and the
+// The Flurry start with the app's settings, and the
 // Firebase start. Nothing here is awaited by its caller: analytics never delays the UI.
 import type { AppConfig } from '../../config/records';
 import type { NavigationListener } from '../../core/navigationGuard';
@@ -6,38 +6,8 @@ import type { FirebaseCore } from '../../platform/firebase';
 import type { FlurryAnalytics } from '../../platform/flurry';
 import type { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
+import { APP_LAUNCH_EVENT } from './events';
 import { FirebaseAnalyticsListener } from './firebaseListener';
-
-/** Event names, all recorded through `logEvent`. */
-export const APP_LAUNCH_EVENT = 'v3-app-launch';
-export const NAVIGATION_EVENT = 'v3-navigation';
-export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';
-export const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
-export const NATIVE_IMPRESSION_EVENT = 'v3-imp-native-ad';
-
-export type EventSink = (name: string, parameters: Record<string, string>) => Promise<unknown>;
-
-let sink: EventSink | undefined;
-let sinkLog: Logger | undefined;
-
-/** Where events go (Flurry); before it is set they are dropped. Failures go to `log`. */
-export function setEventSink(next: EventSink | undefined, log?: Logger): void {
-  sink = next;
-  sinkLog = log;
-}
-
-/** Fire and forget: an analytics failure never reaches the caller. */
-export function logEvent(name: string, parameters: Record<string, string>): void {
-  const target = sink;
-  if (!target) return;
-  const log = sinkLog;
-  const report = (error: unknown) => log?.error(`Event ${name} not recorded:`, String(error));
-  try {
-    target(name, { ...parameters }).catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
 
 export interface AnalyticsDeps {
   flurry: FlurryAnalytics;

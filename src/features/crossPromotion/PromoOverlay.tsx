@@ -1,11 +1,12 @@
 import { useId, useSyncExternalStore, type CSSProperties } from 'react';
-import { useApp } from '../../core/AppContext';
+import { useService } from '../../core/AppContext';
 import { useRoute } from '../../core/RouteContext';
 import { argbToCss } from '../../config/colors';
 import { fontStack } from '../../config/fonts';
 import { ICON_CLOSE, MaterialIcon } from '../../frame/Icon';
-import { openWebPageDialog } from '../customPage/WebPageDialog';
+import { openWebPageDialog } from '../customPage/feature';
 import { promoFor } from './crossPromotion';
+import { crossPromotionKey } from './crossPromotionKey';
 import type { PromoBannerDetails, PromoIconDetails } from './promoConfig';
 import './promo.css';
 
@@ -18,7 +19,7 @@ function textStyle(family: string, color: number, size: number, weight: number):
 
 /** The cross-promotion over the body of the page of `route`: nothing unless shown and listed for it. */
 export function PromoOverlay(props: { route: string | undefined }) {
-  const { crossPromotion } = useApp();
+  const crossPromotion = useService(crossPromotionKey);
   const { navigator } = useRoute();
   const state = useSyncExternalStore(crossPromotion?.subscribe ?? noSubscription, () => crossPromotion?.state);
   const config = state && promoFor(state, props.route);

@@ -2,7 +2,6 @@
 // in a fixed order, so the first bad key is the one the error names.
 import type { Argb } from '../../config/records';
 
-export type PromoType = 'banner' | 'icon';
 export type PromoLocation = 'left' | 'right';
 
 export interface PromoBannerDetails {

@@ -1,16 +1,9 @@
 // The promotion's refresh beat: a background worker posts a tick on every
 // period and the app's thread runs the refresh. The worker is passed in, so the
 // ticker runs in Node with a fake one.
+import { TICK, type TickerCommand, type TickWorker } from '../../platform/tickWorker';
 
-/** The part of a Web Worker the ticker uses. */
-export interface TickWorker {
-  postMessage(message: TickerCommand): void;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  terminate(): void;
-}
-
-export type TickerCommand = { readonly type: 'start'; readonly periodMs: number };
-export const TICK = 'tick';
+export { TICK, type TickerCommand, type TickWorker } from '../../platform/tickWorker';
 
 export const TICKER_RUNNING_ERROR = 'Timer is already running! Use stop() to stop it before restarting.';
 

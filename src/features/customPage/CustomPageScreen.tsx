@@ -4,7 +4,6 @@ import { useRoute } from '../../core/RouteContext';
 import type { CustomPageConfig } from '../../config/records';
 import { PageFrame } from '../../frame/PageFrame';
 import { assetExists } from '../../platform/assetBundle';
-import { developerLog } from '../../platform/logger';
 import { WebView } from '../../platform/WebViewFrame';
 import type { WebViewCallbacks } from '../../platform/webViewPort';
 import { routeNavigationRequest, type LinkRoutingDeps } from '../linkRouting/linkRouting';
@@ -14,7 +13,7 @@ import { CUSTOM_PAGE_SETTINGS, WebPageState } from './WebPageState';
 
 export function CustomPageScreen(props: { page: CustomPageConfig }) {
   const { page } = props;
-  const { shell, openExternalUrl } = useApp();
+  const { shell, platform, openExternalUrl } = useApp();
   const { route, navigator } = useRoute();
   const [state] = useState(() => new WebPageState());
   const refresher = useHolder(state.refresher);
@@ -29,7 +28,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
       pushNamed: (name) => navigator.pushNamed(name),
       openFurtherFile: (p, r, rest) => openFurtherFile(navigator, assetExists, p, r, rest),
       openExternalUrl,
-      developerLog,
+      developerLog: platform.developerLog,
       underWay: new Set(),
     };
     return {
@@ -39,7 +38,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
       onLoadError: (url) => state.loadError(url),
       onNavigationRequest: (url) => routeNavigationRequest(routing, url),
     };
-  }, [shell, navigator, openExternalUrl, state]);
+  }, [shell, platform, navigator, openExternalUrl, state]);
 
   return (
     <PageFrame page={page}>
@@ -48,6 +47,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
         settings={CUSTOM_PAGE_SETTINGS}
         callbacks={callbacks}
         title={page.title}
+        platform={platform}
         pullToRefresh={{ refreshing: refresher.kind === 'refreshing', onRefresh: () => state.refresher.beginRefresh() }}
       />
       {errorPageFailed && <LoadFailedMessage action="Go back" onAction={() => void navigator.maybePop()} />}

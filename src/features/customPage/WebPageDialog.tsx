@@ -1,21 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useRoute } from '../../core/RouteContext';
-import type { Navigator } from '../../core/navigator';
-import type { Screen } from '../../core/routeTable';
-import { systemClock } from '../../platform/clock';
 import { WebView } from '../../platform/WebViewFrame';
 import type { WebViewCallbacks, WebViewController, WebViewSettings } from '../../platform/webViewPort';
-import { useHolder } from '../../core/AppContext';
+import { useApp, useHolder } from '../../core/AppContext';
 import { LoadFailedMessage } from './LoadFailedMessage';
 import { DialogLoad } from './webPageDialogLoad';
 import { CUSTOM_PAGE_SETTINGS, DIALOG_ERROR_PAGE_ASSET, ErrorPageFallback } from './WebPageState';
 import './customPage.css';
 
 const DIALOG_SETTINGS: WebViewSettings = Object.freeze({ ...CUSTOM_PAGE_SETTINGS, interceptRequests: false, clearCache: true });
-
-export function openWebPageDialog(navigator: Navigator<Screen>, url: string): void {
-  navigator.push({ kind: 'dialog', payload: { kind: 'webPageDialog', url } });
-}
 
 /**
  * A modal web view for a page of the app or from outside it. Its script may
@@ -29,7 +22,8 @@ export function WebPageDialog(props: { url: string }) {
   const [fallback] = useState(() => new ErrorPageFallback());
   const errorPageFailed = useHolder(fallback);
   // A load that has not ended within its time limit shows the error page like a load error.
-  const [load] = useState(() => new DialogLoad(systemClock, () => controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET), setProgress));
+  const { platform } = useApp();
+  const [load] = useState(() => new DialogLoad(platform.clock, () => controller.current?.loadFile(DIALOG_ERROR_PAGE_ASSET), setProgress));
   useEffect(() => () => load.dispose(), [load]);
 
   const close = useMemo(
@@ -56,7 +50,7 @@ export function WebPageDialog(props: { url: string }) {
   return (
     <div className="dialog-barrier" onClick={close}>
       <div className="web-page-dialog" role="dialog" aria-modal="true" aria-label="Web page" tabIndex={-1} onClick={(e) => e.stopPropagation()}>
-        <WebView initial={{ kind: 'url', url: props.url }} settings={DIALOG_SETTINGS} callbacks={callbacks} />
+        <WebView initial={{ kind: 'url', url: props.url }} settings={DIALOG_SETTINGS} callbacks={callbacks} platform={platform} />
         {errorPageFailed && <LoadFailedMessage action="Close" onAction={close} />}
         {progress < 100 && !errorPageFailed && (
           <div className="dialog-progress" role="progressbar" aria-label="Loading">

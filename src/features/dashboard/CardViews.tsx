@@ -1,7 +1,7 @@
 // The dashboard's tiles. Every card kind but the native ad draws the same
 // picture card; page and link cards bring its tap action.
 import { memo, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useApp } from '../../core/AppContext';
+import { useApp, useService } from '../../core/AppContext';
 import { buildContextOf, useRoute } from '../../core/RouteContext';
 import { argbToCss } from '../../config/colors';
 import type { Card, CardShape, DashboardCardFields, EdgeInsets, LinkCard, NativeAdCard, PageCard, TextStyle } from '../../config/records';
@@ -9,6 +9,7 @@ import type { AppTheme } from '../../config/theme';
 import { tapHandlers } from '../../frame/tapGesture';
 import { textStyleCss } from '../../frame/themeStyles';
 import { nativeAdFor } from '../ads/NativeAdCardView';
+import { adServicesKey } from '../ads/adServicesKey';
 import { assetUrl } from '../../platform/assets';
 import { CardRemovalNotice, useSendNotice } from './CardRemovalNotice';
 
@@ -106,7 +107,9 @@ function NativeAdCardView(props: { card: NativeAdCard }) {
   const sendRef = useRef(send);
   sendRef.current = send;
   // Chosen once per card view: a rebuild must not pick another unit and load again.
-  const ad = useMemo(() => nativeAdFor(card, () => sendRef.current(new CardRemovalNotice(card))), [card]);
+  const ads = useService(adServicesKey);
+  const { platform } = useApp();
+  const ad = useMemo(() => nativeAdFor(card, () => sendRef.current(new CardRemovalNotice(card)), ads, platform.random), [card]);
   return (
     <div className="dashboard-card native-ad-card" style={cardBox(card.margin, card.shape, card.backgroundColor)}>
       <div className="native-ad-box">{ad ?? null}</div>

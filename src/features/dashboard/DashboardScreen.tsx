@@ -5,11 +5,9 @@ import { useApp } from '../../core/AppContext';
 import { buildContextOf, useRoute } from '../../core/RouteContext';
 import type { Card, DashboardPageConfig } from '../../config/records';
 import type { AppTheme } from '../../config/theme';
-import { AppBar, type AppBarSearch } from '../../frame/AppBar';
+import { AppBar, type AppBarExtras } from '../../frame/AppBar';
 import { frameTheme, leadingControl } from '../../frame/frameRules';
-import { PageFrame, useOpenDrawer } from '../../frame/PageFrame';
-import { debugConsole } from '../../platform/logger';
-import { preparedFrames } from '../../platform/preparedFrames';
+import { PageFrame, useAppBarExtras, useOpenDrawer } from '../../frame/PageFrame';
 import { CardView } from './CardViews';
 import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
 import { resolveDashboardCards } from './dashboardCards';
@@ -39,13 +37,13 @@ function listKey(list: readonly Card[]): string {
 
 export function DashboardScreen(props: { page: DashboardPageConfig }) {
   const { page } = props;
-  const { shell } = useApp();
-  const cards = resolveDashboardCards(page, shell.config, debugConsole);
+  const { shell, platform } = useApp();
+  const cards = resolveDashboardCards(page, shell.config, platform.debugConsole);
   const theme = frameTheme(page, shell.config);
   const { route, navigator } = useRoute();
   useEffect(
-    () => prepareCardPages(cards, preparedFrames, { current: () => navigator.top === route, subscribe: navigator.subscribe }),
-    [cards, navigator, route],
+    () => prepareCardPages(cards, platform.preparedFrames, { current: () => navigator.top === route, subscribe: navigator.subscribe }),
+    [cards, navigator, route, platform],
   );
   // The dashboard's own app bar lives in its scroll view, so the frame's is left out.
   return (
@@ -126,6 +124,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
   const canPop = useSyncExternalStore(navigator.subscribe, () => navigator.routes.indexOf(route) > 0);
   const onBack = useCallback(() => void navigator.maybePop(), [navigator]);
   const onMenu = useOpenDrawer();
+  const extras = useAppBarExtras();
 
   return (
     <div ref={scroller} className="dashboard-scroll" onScroll={onScroll}>
@@ -138,7 +137,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
         context={context}
         onBack={onBack}
         onMenu={onMenu}
-        search={search.available ? search : undefined}
+        extras={extras}
       />
       <div ref={gridStart} />
       <SearchCrossFade
@@ -159,7 +158,7 @@ const CollapsingAppBar = memo(function CollapsingAppBar(props: {
   context: ReturnType<typeof buildContextOf>;
   onBack: () => void;
   onMenu: () => void;
-  search: AppBarSearch | undefined;
+  extras: AppBarExtras;
 }) {
   const { viewport } = props;
   const bar = useRef<HTMLDivElement>(null);
@@ -176,7 +175,7 @@ const CollapsingAppBar = memo(function CollapsingAppBar(props: {
         context={props.context}
         onBack={props.onBack}
         onMenu={props.onMenu}
-        search={props.search}
+        extras={props.extras}
       />
     </div>
   );

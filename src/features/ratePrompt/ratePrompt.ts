@@ -5,6 +5,9 @@ import type { BuildContext, RateAppConfig } from '../../config/records';
 import type { OpenExternalUrl } from '../../platform/externalUrl';
 import type { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
+import type { RateDialog } from '../../platform/rateDialog';
+
+export type { RateAnswer, RateDialog } from '../../platform/rateDialog';
 
 export const RATE_KEYS = Object.freeze({
   minimumDate: 'rateApp_minimumDate',
@@ -23,13 +26,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 // The launch rules are kept as the component has them; with 0 they are always met.
 const MINIMUM_LAUNCHES = 0;
 const REMIND_LAUNCHES = 0;
-
-/** What the user did with the dialog; `dismissed` is a tap outside it or Back. */
-export type RateAnswer = 'rate' | 'later' | 'never' | 'dismissed';
-
-export interface RateDialog {
-  show(request: { title: string; message: string; buttons: readonly [rate: string, later: string, never: string] }): Promise<RateAnswer>;
-}
 
 export interface NativeReview {
   available(): Promise<boolean>;

@@ -1,9 +1,8 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { Route } from '../../core/navigator';
 import type { AppConfig } from '../../config/records';
-import { debugConsole } from '../../platform/logger';
-import { fuseMatcher, hasSearchKeywords, KeywordSearch } from './KeywordSearch';
-import { keywordWorker, workerKeyMatcher } from './workerKeyMatcher';
+import type { Logger } from '../../platform/logger';
+import { hasSearchKeywords, KeywordSearch, type KeyMatcher } from './KeywordSearch';
 import { PageSearch } from './PageSearch';
 import { SearchMode } from './SearchMode';
 
@@ -16,9 +15,6 @@ export interface PageSearchHolders {
   readonly keywords: KeywordSearch;
 }
 
-/** One matcher for the app: every page's search shares the worker and the keys it holds. */
-const appMatcher = workerKeyMatcher(keywordWorker, fuseMatcher());
-
 export const PageSearchContext = createContext<PageSearchHolders | null>(null);
 
 export function usePageSearch(): PageSearchHolders {
@@ -28,10 +24,10 @@ export function usePageSearch(): PageSearchHolders {
 }
 
 /** One page's search holders, living as long as the page; Back closes an open bar before anything else. */
-export function useSearchHolders(config: AppConfig, route: Route<unknown>): PageSearchHolders {
+export function useSearchHolders(config: AppConfig, route: Route<unknown>, matcher: KeyMatcher, log: Logger): PageSearchHolders {
   const [holders] = useState<PageSearchHolders>(() => {
-    const keywords = new KeywordSearch(() => config.pages, appMatcher);
-    const search = new PageSearch(keywords, (error) => debugConsole.error('Search failed:', error));
+    const keywords = new KeywordSearch(() => config.pages, matcher);
+    const search = new PageSearch(keywords, (error) => log.error('Search failed:', error));
     return {
       keywords,
       mode: new SearchMode(),

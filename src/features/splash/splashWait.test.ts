@@ -3,6 +3,7 @@ import { createNavigationGuard, NavigationListenerRegistry } from '../../core/na
 import { Navigator } from '../../core/navigator';
 import { AppReadiness } from '../../core/readiness';
 import { createRouteTable, initialRoute, routeFactory, SPLASH_ROUTE, type Screen } from '../../core/routeTable';
+import { splash } from './feature';
 import { startSplashWait } from './splashWait';
 import { ABOUT_ROUTE, appConfig } from '../../config/appConfig';
 import type { AppConfig } from '../../config/records';
@@ -18,7 +19,7 @@ function shellWithoutViews(config: AppConfig = appConfig()) {
     logEvent: (name, params) => void navigated.push(`${name}:${params.to}`),
     captureException: () => {},
   });
-  const navigator = new Navigator<Screen>(routeFactory(createRouteTable(config)), [], initialRoute(config));
+  const navigator = new Navigator<Screen>(routeFactory(createRouteTable(config, splash.routes?.(config))), [], initialRoute(config));
   return { shell: { config, navigator, navigate, readiness: new AppReadiness() }, navigated };
 }
 

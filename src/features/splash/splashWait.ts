@@ -3,7 +3,9 @@
 // page's own splash is on screen until then), and it ends when the route leaves.
 import type { Logger } from '../../platform/logger';
 import { SplashTimer, type SplashClock, type SplashDelaySource } from './SplashTimer';
-import type { Shell } from '../../boot/shell';
+import type { ShellParts } from '../../core/feature';
+import { viewProps } from '../../core/routeTable';
+import { splashView } from './splashView';
 
 export interface SplashWaitDeps {
   readonly delays: SplashDelaySource;
@@ -12,14 +14,12 @@ export interface SplashWaitDeps {
   readonly log: Logger;
 }
 
-type SplashShell = Pick<Shell, 'config' | 'navigator' | 'navigate' | 'readiness'>;
-
 /** Starts the wait when the splash is on the stack; returns what stops it early. */
-export function startSplashWait(shell: SplashShell, deps: SplashWaitDeps): () => void {
+export function startSplashWait(shell: ShellParts, deps: SplashWaitDeps): () => void {
   const { navigator } = shell;
-  const splashRoute = navigator.routes.find((r) => r.payload.kind === 'splash');
-  const screen = splashRoute?.payload;
-  if (!splashRoute || screen?.kind !== 'splash') return () => {};
+  const splashRoute = navigator.routes.find((r) => viewProps(splashView, r.payload) !== undefined);
+  const screen = splashRoute && viewProps(splashView, splashRoute.payload);
+  if (!splashRoute || !screen) return () => {};
   const homeRoute = screen.home?.route ?? shell.config.homeRoute;
   // The splash leaves the stack, so Back on the home page leaves the app.
   const pushHome = () => void navigator.pushNamedAndRemoveUntil(homeRoute, () => false);

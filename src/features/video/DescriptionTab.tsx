@@ -9,7 +9,7 @@ import type { PlaylistVideo } from './playlistClient';
 import { ProgressSpinner } from './ProgressSpinner';
 import type { VideoDescriptionCubit } from './VideoDescriptionCubit';
 import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
-import type { TabPanel } from './VideoPlayerPage';
+import type { TabPanel } from './TabPanel';
 
 /** Title, author and the description of the video playing. */
 export function DescriptionTab(props: {

@@ -6,7 +6,6 @@ import type { AppTheme } from '../../config/theme';
 import { frameTheme } from '../../frame/frameRules';
 import { useSnackBars, type SnackBarRequest } from '../../frame/SnackBar';
 import { textStyleCss } from '../../frame/themeStyles';
-import { debugConsole } from '../../platform/logger';
 import { ROW_HEIGHT, videosOf, type GalleryCubit, type GalleryState, type VideoList } from './GalleryCubit';
 import { GalleryErrorBox } from './GalleryErrorBox';
 import { GalleryRow } from './GalleryRow';
@@ -88,7 +87,8 @@ export type OpenPlayer = (page: YoutubePageConfig, videos: VideoList, index: num
 
 export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubit; openPlayer: OpenPlayer }) {
   const { page, cubit, openPlayer } = props;
-  const { shell } = useApp();
+  const { shell, platform } = useApp();
+  const { debugConsole } = platform;
   const theme = frameTheme(page, shell.config);
   const state = useHolder(cubit);
   const scroller = useRef<HTMLDivElement>(null);
@@ -160,7 +160,7 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
   const onPaginationTriggered = useCallback(() => {
     debugConsole.log('onPaginationTriggered');
     void cubit.loadMore();
-  }, [cubit]);
+  }, [cubit, debugConsole]);
 
   // Stable, so the memoised rows are left alone when the list renders again.
   const onTap = useCallback(

@@ -1,23 +1,24 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useRoute } from '../../core/RouteContext';
+import { viewScreen } from '../../core/routeTable';
+import { videoPlayerView } from './videoPlayerView';
 import { deployment } from '../../config/deployment';
 import type { YoutubePageConfig } from '../../config/records';
 import { PageFrame } from '../../frame/PageFrame';
-import { capacitorConnectivity, fetchReachabilityProbe } from '../../platform/connectivity';
-import { debugConsole } from '../../platform/logger';
-import { fetchPlaylistHttp } from '../../platform/playlistHttp';
+import { useApp } from '../../core/AppContext';
+import type { Platform } from '../../platform/createPlatform';
 import { GalleryCubit, galleryPageSize, type GalleryDeps } from './GalleryCubit';
 import { GalleryList, type OpenPlayer } from './GalleryList';
 import { ProgressSpinner } from './ProgressSpinner';
 import './gallery.css';
 
-const platformDeps = (): GalleryDeps => ({
-  http: fetchPlaylistHttp(),
+const platformDeps = (platform: Platform): GalleryDeps => ({
+  http: platform.playlistHttp,
   apiHost: deployment.youtubeApiHost,
-  connectivity: capacitorConnectivity(),
-  probe: fetchReachabilityProbe(),
+  connectivity: platform.connectivity,
+  probe: platform.reachabilityProbe,
   connectivityProbeHost: deployment.connectivityProbeHost,
-  debugConsole,
+  debugConsole: platform.debugConsole,
 });
 
 /** The page of a YouTube playlist: its videos in the page frame. */
@@ -25,19 +26,20 @@ export function GalleryPage(props: { page: YoutubePageConfig; deps?: GalleryDeps
   const { page, deps } = props;
   const [cubit, setCubit] = useState<GalleryCubit>();
   const { navigator } = useRoute();
+  const { platform } = useApp();
   // An unnamed page over the gallery; the list is copied, so the player's playlist and its tab stay as they were.
   const openPlayer = useCallback<OpenPlayer>(
-    (record, videos, index) => void navigator.push({ kind: 'page', payload: { kind: 'videoPlayer', page: record, videos: Object.freeze([...videos]), index } }),
+    (record, videos, index) => void navigator.push({ kind: 'page', payload: viewScreen(videoPlayerView, { page: record, videos: Object.freeze([...videos]), index }) }),
     [navigator],
   );
 
   // Made when the body first needs it, with the page size of that build; closed with the page.
   useEffect(() => {
-    const created = new GalleryCubit(page, galleryPageSize(window.innerHeight), deps ?? platformDeps());
+    const created = new GalleryCubit(page, galleryPageSize(window.innerHeight), deps ?? platformDeps(platform));
     setCubit(created);
     void created.load();
     return () => created.close();
-  }, [page, deps]);
+  }, [page, deps, platform]);
 
   return (
     <PageFrame page={page}>

@@ -5,7 +5,7 @@ import { textStyleCss } from '../../frame/themeStyles';
 import { playlistTarget } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
 import { infoOf, type VideoPlayerCubit } from './VideoPlayerCubit';
-import type { TabPanel } from './VideoPlayerPage';
+import type { TabPanel } from './TabPanel';
 
 /** The gallery's videos; opens at the one playing and follows it without animation. */
 export function PlaylistTab(props: { panel: TabPanel; player: VideoPlayerCubit; videos: readonly PlaylistVideo[]; theme: AppTheme }) {

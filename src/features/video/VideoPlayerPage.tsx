@@ -6,10 +6,7 @@ import type { YoutubePageConfig } from '../../config/records';
 import type { AppTheme } from '../../config/theme';
 import { PageFrame } from '../../frame/PageFrame';
 import { frameTheme } from '../../frame/frameRules';
-import { iframeYoutubePlayer } from '../../platform/iframeYoutubePlayer';
-import { capacitorLifecycle } from '../../platform/lifecycle';
-import { debugConsole } from '../../platform/logger';
-import { fetchPlaylistHttp } from '../../platform/playlistHttp';
+import type { Platform } from '../../platform/createPlatform';
 import type { PlayerOptions, YoutubePlayerController } from '../../platform/youtubePlayer';
 import { DescriptionTab } from './DescriptionTab';
 import { PlayerControls } from './PlayerControls';
@@ -19,6 +16,7 @@ import type { PlaylistVideo } from './playlistClient';
 import { VideoDescriptionCubit } from './VideoDescriptionCubit';
 import { dataApiVideoDetails, type VideoDetailsReader } from './videoDetailsReader';
 import { VideoPlayerCubit } from './VideoPlayerCubit';
+import type { TabPanel } from './TabPanel';
 import './player.css';
 
 export interface PlayerPageDeps {
@@ -26,11 +24,10 @@ export interface PlayerPageDeps {
   detailsReader(page: YoutubePageConfig): VideoDetailsReader;
 }
 
-const platformDeps: PlayerPageDeps = {
-  createPlayer: (host, options) =>
-    iframeYoutubePlayer(host, options, { apiUrl: deployment.youtubeIframeApiUrl, lifecycle: capacitorLifecycle(), log: debugConsole }),
-  detailsReader: (page) => dataApiVideoDetails(fetchPlaylistHttp(), deployment.youtubeApiHost, page.apiKey),
-};
+const platformDeps = (platform: Platform): PlayerPageDeps => ({
+  createPlayer: (host, options) => platform.createYoutubePlayer(host, options, deployment.youtubeIframeApiUrl),
+  detailsReader: (page) => dataApiVideoDetails(platform.playlistHttp, deployment.youtubeApiHost, page.apiKey),
+});
 
 interface Holders {
   readonly player: VideoPlayerCubit;
@@ -40,16 +37,17 @@ interface Holders {
 /** Plays the tapped video of the gallery's list, in the gallery's page frame. */
 export function VideoPlayerPage(props: { page: YoutubePageConfig; videos: readonly PlaylistVideo[]; index: number; deps?: PlayerPageDeps }) {
   const { page, videos, index } = props;
-  const { shell } = useApp();
+  const { shell, platform } = useApp();
   const host = useRef<HTMLDivElement>(null);
   const [holders, setHolders] = useState<Holders>();
   const theme = frameTheme(page, shell.config);
 
   // The controller is made once, when the page is first shown, and released with the page.
   useEffect(() => {
-    const deps = props.deps ?? platformDeps;
+    const deps = props.deps ?? platformDeps(platform);
+    const { debugConsole } = platform;
     const controller = deps.createPlayer(host.current!, playerOptions(videos, index, window.location.origin));
-    const player = new VideoPlayerCubit(controller, { orientation: shell.orientation, debugConsole });
+    const player = new VideoPlayerCubit(controller, { orientation: platform.orientation, debugConsole });
     const description = new VideoDescriptionCubit(deps.detailsReader(page), debugConsole);
     const stopDescribing = describeEachVideo(player, description);
     setHolders({ player, description });
@@ -95,12 +93,6 @@ function PlayerBody(props: { holders: Holders; videos: readonly PlaylistVideo[];
 
 const TABS = ['Description', 'Playlist'];
 
-/** What makes an element the panel of the selected tab. */
-export interface TabPanel {
-  readonly role: 'tabpanel';
-  readonly id: string;
-  readonly 'aria-labelledby': string;
-}
 
 /** Two tabs, label and indicator in black; arrow keys move between them. */
 function PlayerTabs(props: { ids: string; selected: number; onSelect: (tab: number) => void }) {

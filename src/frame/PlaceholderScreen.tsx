@@ -1,4 +1,4 @@
-/** Stands for a screen kind whose view is not built yet: an empty page bearing its title. */
+/** Stands for a route name no page or feature answers: an empty page bearing its title. */
 export function PlaceholderScreen(props: { title: string }) {
   return (
     <main className="placeholder-screen">

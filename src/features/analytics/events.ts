@@ -1,0 +1,31 @@
+// Usage events: their names, and the one function every feature records them with.
+import type { LogEvent } from '../../core/navigationGuard';
+import { serviceKey } from '../../core/services';
+import type { Logger } from '../../platform/logger';
+
+/** Event names, all recorded through the app's event log. */
+export const APP_LAUNCH_EVENT = 'v3-app-launch';
+export const BANNER_IMPRESSION_EVENT = 'v3-imp-banner-ad';
+export const INTERSTITIAL_IMPRESSION_EVENT = 'v3-imp-interstitial-ad';
+export const NATIVE_IMPRESSION_EVENT = 'v3-imp-native-ad';
+
+export type EventSink = (name: string, parameters: Record<string, string>) => Promise<unknown>;
+
+/** The app's event log, for views (the banner's and the native ad's impressions). */
+export const logEventKey = serviceKey<LogEvent>('logEvent');
+
+/**
+ * Records events with `sink` (Flurry), fire and forget: an analytics failure never
+ * reaches the caller; it goes to `log`. Without a sink, events are dropped.
+ */
+export function createEventLog(sink: EventSink | undefined, log?: Logger): LogEvent {
+  return (name, parameters) => {
+    if (!sink) return;
+    const report = (error: unknown) => log?.error(`Event ${name} not recorded:`, String(error));
+    try {
+      sink(name, { ...parameters }).catch(report);
+    } catch (error) {
+      report(error);
+    }
+  };
+}

@@ -1,0 +1,4 @@
+import { serviceKey } from '../../core/services';
+import type { RatePromptService } from './ratePrompt';
+
+export const ratePromptKey = serviceKey<RatePromptService>('ratePrompt');

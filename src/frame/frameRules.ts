@@ -31,7 +31,7 @@ export const appBarElevated = (theme: AppTheme): boolean => alphaOf(appBarColor(
 export const APP_BAR_HEIGHT = 56;
 /** What may lie over a page; the banner's native view must not show through any of it. */
 export interface PageCover {
-  /** Another page, a dialog or a pop-up is above this page's route. */
+  /** Another page or a dialog is above this page's route. */
   readonly routeAbove: boolean;
   readonly drawerOpen: boolean;
   /** A frame slot lies over the content (the search results in place of the body). */

@@ -48,7 +48,7 @@ describe('the platform', () => {
   it('hands out one of each part, and another platform has its own', () => {
     const one = on('android');
     const other = on('android');
-    const parts = ['http', 'playlistHttp', 'lifecycle', 'urlLauncher', 'orientation', 'crashReporter', 'flurry', 'firebase', 'nativeReview', 'connectivity', 'reachabilityProbe', 'preparedFrames'] as const;
+    const parts = ['http', 'lifecycle', 'urlLauncher', 'orientation', 'crashReporter', 'flurry', 'firebase', 'nativeReview', 'preparedFrames'] as const;
     for (const part of parts) {
       expect(one[part], part).toBe(one[part]);
       expect(one[part], part).not.toBe(other[part]);

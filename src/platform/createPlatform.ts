@@ -7,7 +7,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdsSdk } from './adsSdkPort';
 import { systemClock, type Clock } from './clock';
-import { capacitorConnectivity, fetchReachabilityProbe, type ConnectivityMonitor, type ReachabilityProbe } from './connectivity';
 import type { CrashReporter } from './crashReporter';
 import { windowErrorScope } from './errorScope';
 import { nativeUrlLauncher, webUrlLauncher, type UrlLauncher } from './externalUrl';
@@ -22,17 +21,17 @@ import { loadAdsSdk } from './loadAdsSdk';
 import { debugConsole, developerLog, type Logger } from './logger';
 import { capacitorOrientation, type OrientationControl } from './orientation';
 import { platformLocales } from './platformLocales';
-import { fetchPlaylistHttp, type PlaylistHttp } from './playlistHttp';
 import type { PreparedFrames } from './preparedFrames';
 import { openPreferences, type Preferences } from './preferences';
 import type { RateDialog, RateDialogBack } from './rateDialog';
 import { sentryCrashReporter } from './sentryCrashReporter';
 import { statusBarIcons } from './statusBar';
 import { createTextSize } from './textSize';
-import { platformTickWorker, type TickWorker } from './tickWorker';
 import type { PlayerOptions, YoutubePlayerController } from './youtubePlayer';
 
-export type DevicePlatform = 'android' | 'ios' | 'web';
+import type { DevicePlatform } from './devicePlatform';
+
+export type { DevicePlatform } from './devicePlatform';
 
 export interface Platform {
   readonly device: DevicePlatform;
@@ -44,7 +43,6 @@ export interface Platform {
   readonly developerLog: Logger;
   /** Native HTTP on a phone (no cross-origin rules), fetch in a browser. */
   readonly http: HttpClient;
-  readonly playlistHttp: PlaylistHttp;
   readonly lifecycle: AppLifecycle;
   readonly urlLauncher: UrlLauncher;
   readonly orientation: OrientationControl;
@@ -57,8 +55,6 @@ export interface Platform {
   readonly nativeReview: NativeReview;
   /** The rating alert, its code fetched the first time it is shown; `onBack` lets the app's Back close it. */
   rateDialog(onBack: RateDialogBack): RateDialog;
-  readonly connectivity: ConnectivityMonitor;
-  readonly reachabilityProbe: ReachabilityProbe;
   setStatusBarIcons(brightness: 'light' | 'dark'): void;
   /** Hands the system font scale to the web view, now and on every return to the app. */
   followSystemTextSize(): void;
@@ -70,8 +66,6 @@ export interface Platform {
   readonly errorScope: typeof windowErrorScope;
   /** Players of one platform share one load of the IFrame API script. */
   createYoutubePlayer(host: HTMLElement, options: PlayerOptions, apiUrl: string): YoutubePlayerController;
-  /** The ticker's worker from `createWorker`, or ticks on the app's thread where it cannot start. */
-  tickWorker(createWorker: () => Worker): TickWorker;
   /** The app's one set of pages made ready ahead. */
   readonly preparedFrames: PreparedFrames;
 }
@@ -90,7 +84,6 @@ export function createPlatform(): Platform {
 function platformOf(device: DevicePlatform): Platform {
   const native = device !== 'web';
   const http = once(() => (native ? nativeHttp() : fetchHttp()));
-  const playlistHttp = once(() => fetchPlaylistHttp());
   const lifecycle = once(() => capacitorLifecycle(native));
   const urlLauncher = once(() => (device === 'web' ? webUrlLauncher() : nativeUrlLauncher(device)));
   const orientation = once(() => capacitorOrientation(debugConsole));
@@ -99,8 +92,6 @@ function platformOf(device: DevicePlatform): Platform {
   const firebase = once(capacitorFirebase);
   const adsSdk = once(() => loadAdsSdk(device));
   const review = once(() => nativeReview(native));
-  const connectivity = once(capacitorConnectivity);
-  const reachabilityProbe = once(() => fetchReachabilityProbe());
   const setStatusBarIcons = statusBarIcons(native);
   const textSize = once(() => createTextSize(device));
   const pageTextScale = () => textSize().pageScale();
@@ -118,9 +109,6 @@ function platformOf(device: DevicePlatform): Platform {
     developerLog,
     get http() {
       return http();
-    },
-    get playlistHttp() {
-      return playlistHttp();
     },
     get lifecycle() {
       return lifecycle();
@@ -146,12 +134,6 @@ function platformOf(device: DevicePlatform): Platform {
     },
     // The alert's code (and the toolkit's) is fetched the first time the prompt is due.
     rateDialog: (onBack) => ({ show: (request) => import('./rateAlert').then(({ ionicRateDialog }) => ionicRateDialog(onBack).show(request)) }),
-    get connectivity() {
-      return connectivity();
-    },
-    get reachabilityProbe() {
-      return reachabilityProbe();
-    },
     setStatusBarIcons,
     followSystemTextSize: () => textSize().follow(lifecycle(), debugConsole),
     pageTextScale,
@@ -162,7 +144,6 @@ function platformOf(device: DevicePlatform): Platform {
     },
     errorScope: windowErrorScope,
     createYoutubePlayer: (host, options, apiUrl) => youtubePlayers()(host, options, apiUrl),
-    tickWorker: (createWorker) => platformTickWorker(createWorker, debugConsole),
     get preparedFrames() {
       return preparedFrames();
     },

@@ -1,6 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
@@ -47,12 +46,6 @@ export function nativeUrlLauncher(device: 'android' | 'ios'): UrlLauncher {
       return (await AppLauncher.openUrl({ url })).completed;
     },
   };
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function platformUrlLauncher(): UrlLauncher {
-  const device = Capacitor.getPlatform();
-  return device === 'android' || device === 'ios' ? nativeUrlLauncher(device) : webUrlLauncher();
 }
 
 export type OpenExternalUrl = (url: string) => Promise<void>;

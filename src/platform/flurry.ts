@@ -1,7 +1,7 @@
 // The Flurry analytics SDK. Native apps reach it through the "Flurry" Capacitor
 // plugin of the native shell; browsers have no SDK, so events go to the
 // developer log and count as recorded.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { Logger } from './logger';
 
 /** The SDK's answer to one logged event. */
@@ -85,10 +85,4 @@ export function webFlurry(log: Logger): FlurryAnalytics {
       return 'recorded';
     },
   };
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function platformFlurry(log: Logger): FlurryAnalytics {
-  const platform = Capacitor.getPlatform();
-  return platform === 'android' || platform === 'ios' ? nativeFlurry(platform) : webFlurry(log);
 }

@@ -1,7 +1,7 @@
 // GET requests for the telemetry client and other protocol clients. On a phone
 // they go through Capacitor's native HTTP, so servers need no browser
 // cross-origin headers; in a browser they are plain fetches.
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 
 export interface HttpResponse {
   readonly status: number;
@@ -41,9 +41,4 @@ export function nativeHttp(): HttpClient {
       return { status: response.status, headers: lowerCaseKeys(response.headers ?? {}), body };
     },
   };
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function platformHttp(): HttpClient {
-  return Capacitor.isNativePlatform() ? nativeHttp() : fetchHttp();
 }

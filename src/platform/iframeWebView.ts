@@ -4,8 +4,8 @@
 // reach the app. Remote http(s) pages load directly and are then their own.
 // Every load gets a fresh iframe: navigating an existing one would add entries
 // to the app's own browser history.
-import { appFileUrl, createWebFrame, decodePage, moveFrameInto, preparedFrames, type PreparedFrame, type PreparedFrames } from './preparedFrames';
-import { pageTextScale, pageTextScaleHead } from './textSize';
+import { appFileUrl, createWebFrame, decodePage, moveFrameInto, type PreparedFrame, type PreparedFrames } from './preparedFrames';
+import { pageTextScaleHead } from './textScaleHead';
 import { WebHistory } from './webHistory';
 import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
 import shippedFiles from 'virtual:asset-manifest';
@@ -55,9 +55,8 @@ export class IframeWebView implements WebViewController {
     options: IframeWebViewOptions = {},
   ) {
     this.appBase = options.appBase ?? document.baseURI;
-    // TEMP: the two module defaults go when callers use createPlatform()
-    this.prepared = options.prepared ?? preparedFrames;
-    this.textScale = options.textScale ?? pageTextScale;
+    this.prepared = options.prepared;
+    this.textScale = options.textScale ?? (() => 1);
     this.isShipped = options.isShipped ?? ((path) => shippedFiles.has(path));
     window.addEventListener('message', this.onMessage);
   }

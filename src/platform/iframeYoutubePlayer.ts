@@ -109,19 +109,6 @@ export function youtubePlayerFactory(deps: YoutubePlayerDeps, loadApi: IframeApi
   return (host, options, apiUrl) => iframePlayer(host, options, apiUrl, deps, loadApi);
 }
 
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export interface IframePlayerDeps extends YoutubePlayerDeps {
-  readonly apiUrl: string;
-}
-
-// TEMP: remove when callers use createPlatform()
-let legacyLoader: IframeApiLoader | undefined;
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function iframeYoutubePlayer(host: HTMLElement, options: PlayerOptions, deps: IframePlayerDeps): YoutubePlayerController {
-  return iframePlayer(host, options, deps.apiUrl, deps, (legacyLoader ??= iframeApiLoader()));
-}
-
 function iframePlayer(host: HTMLElement, options: PlayerOptions, apiUrl: string, deps: YoutubePlayerDeps, loadApi: IframeApiLoader): YoutubePlayerController {
   const listeners = new Set<(report: PlayerReport) => void>();
   const fullscreen = new Set<FullscreenCallbacks>();

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
-import type { DevicePlatform } from './createPlatform';
 
 export interface NativeReview {
   available(): Promise<boolean>;
@@ -14,12 +13,3 @@ export function nativeReview(native: boolean): NativeReview {
     request: () => InAppReview.requestReview(),
   };
 }
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function devicePlatform(): DevicePlatform {
-  const name = Capacitor.getPlatform();
-  return name === 'android' || name === 'ios' ? name : 'web';
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export const capacitorNativeReview = (): NativeReview => nativeReview(Capacitor.isNativePlatform());

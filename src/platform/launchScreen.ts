@@ -1,7 +1,6 @@
 // The native launch screen (capacitor.config.ts keeps it up) and the page's own
 // splash show the same picture the same way, so taking the launch screen away
 // once the page has painted is the whole hand-over.
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 
 type Frames = Pick<Window, 'requestAnimationFrame'>;
@@ -16,12 +15,4 @@ export const nativeLaunchScreen: LaunchScreen = { hide: () => SplashScreen.hide(
 export function hideLaunchScreenOnPaint(screen: LaunchScreen | undefined, frames: Frames = window): void {
   if (!screen) return;
   frames.requestAnimationFrame(() => frames.requestAnimationFrame(() => void screen.hide().catch(() => {})));
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function hideLaunchScreenAfterPaint(
-  frames: Frames = window,
-  screen: LaunchScreen | undefined = Capacitor.isNativePlatform() ? nativeLaunchScreen : undefined,
-): void {
-  hideLaunchScreenOnPaint(screen, frames);
 }

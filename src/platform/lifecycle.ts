@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 
 export interface AppLifecycle {
   /** Android back button; on the web the browser's Back (history popstate). */
@@ -11,10 +10,7 @@ export interface AppLifecycle {
 }
 
 /** The app's lifecycle: Capacitor's App events on a phone (`native`), the page's own events in a browser. */
-export function capacitorLifecycle(
-  // TEMP: remove the default when callers use createPlatform()
-  native: boolean = Capacitor.isNativePlatform(),
-): AppLifecycle {
+export function capacitorLifecycle(native: boolean): AppLifecycle {
   const subscribe = (event: 'backButton' | 'pause' | 'resume', handler: () => void) => {
     const sub = App.addListener(event as 'pause', handler);
     return () => void sub.then((s) => s.remove());

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
 import { decodePage, isPlainContent } from './preparedFrames';
-import { TEXT_SCALE_META } from './textSize';
+import { TEXT_SCALE_META } from './textScaleHead';
 import { parsePage } from './webViewBridge';
 
 const parser = new new JSDOM('').window.DOMParser();

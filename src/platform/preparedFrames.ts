@@ -4,7 +4,7 @@
 // browser can move elements whole (`moveBefore`); elsewhere, and for any page
 // that is not plain content, the web view loads as usual.
 import { assetUrl } from './assets';
-import { pageTextScale, pageTextScaleHead } from './textSize';
+import { pageTextScaleHead } from './textScaleHead';
 import { BRIDGE_SOURCE, injectBridge, parsePage } from './webViewBridge';
 
 /** A sandboxed frame as every web view uses it. */
@@ -291,6 +291,3 @@ export function createFramePreparer(textScale: () => number): FramePreparer {
     textScale,
   });
 }
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export const preparedFrames = createFramePreparer(pageTextScale);

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status-bar icon brightness on native; the web has no status bar to style. */
@@ -6,9 +5,4 @@ export function statusBarIcons(native: boolean): (brightness: 'light' | 'dark') 
   if (!native) return () => {};
   // The plugin's Dark style means light text and icons.
   return (brightness) => void StatusBar.setStyle({ style: brightness === 'light' ? Style.Dark : Style.Light }).catch(() => {});
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function setStatusBarIcons(brightness: 'light' | 'dark'): void {
-  statusBarIcons(Capacitor.isNativePlatform())(brightness);
 }

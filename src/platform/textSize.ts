@@ -2,8 +2,7 @@
 // default font size applies by itself; on the phone the system font scale is
 // handed to the web view through the text-zoom plugin, read again on every
 // return to the app (the user may have changed it meanwhile).
-import { Capacitor } from '@capacitor/core';
-import type { DevicePlatform } from './createPlatform';
+import type { DevicePlatform } from './devicePlatform';
 import type { AppLifecycle } from './lifecycle';
 import type { Logger } from './logger';
 
@@ -52,39 +51,4 @@ export function createTextSize(device: DevicePlatform): TextSize {
       return px > 0 ? px / DEFAULT_ROOT_PX : 1;
     },
   };
-}
-
-// TEMP: remove when callers use createPlatform()
-let legacyTextSize: TextSize | undefined;
-const legacy = (): TextSize => {
-  const name = Capacitor.getPlatform();
-  return (legacyTextSize ??= createTextSize(name === 'android' || name === 'ios' ? name : 'web'));
-};
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function followSystemTextSize(lifecycle: Pick<AppLifecycle, 'onResume'>, log: Logger): void {
-  legacy().follow(lifecycle, log);
-}
-
-/** @deprecated TEMP: remove when callers use createPlatform() */
-export function pageTextScale(): number {
-  return legacy().pageScale();
-}
-
-/** Name of the meta element that tells the bridge the user's text scale. */
-export const TEXT_SCALE_META = 'torvelle-text-scale';
-
-/**
- * Head elements that scale a page's text by `scale`: the bridge scales what the
- * page sized in px, and the root is set so that rem text is scaled once.
- */
-export function pageTextScaleHead(doc: Document, scale: number): Node[] {
-  if (!(scale > 0) || !Number.isFinite(scale) || Math.abs(scale - 1) < 0.01) return [];
-  const value = Math.round(scale * 100) / 100;
-  const meta = doc.createElement('meta');
-  meta.setAttribute('name', TEXT_SCALE_META);
-  meta.setAttribute('content', String(value));
-  const style = doc.createElement('style');
-  style.textContent = `:where(html){font-size:${DEFAULT_ROOT_PX * value}px}`;
-  return [meta, style];
 }

@@ -1,6 +1,7 @@
 // The cross-promotion state holder as start-up makes it, created at once rather than on first use.
 import { v1 as uuidV1 } from 'uuid';
 import { deployment } from '../../config/deployment';
+import { platformTickWorker } from '../../platform/tickWorker';
 import type { StartContext } from '../../core/feature';
 import { adServicesKey } from '../ads/adServicesKey';
 import { CrossPromoController, PROMO_REFRESH_INTERVAL_MS } from './crossPromotion';
@@ -28,7 +29,7 @@ export function createCrossPromotion(context: StartContext): CrossPromoControlle
     repository,
     // The interstitial manager's exclusion list (none where advertising did not start).
     { replacePromoRoutes: (routes) => context.services.get(adServicesKey)?.interstitials.setPromoRoutes(routes) },
-    new PromoTicker(() => platform.tickWorker(createPromoTickerWorker)),
+    new PromoTicker(() => platformTickWorker(createPromoTickerWorker, platform.debugConsole)),
     platform.debugConsole,
   );
 }

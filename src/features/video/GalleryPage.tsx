@@ -2,24 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { useRoute } from '../../core/RouteContext';
 import { viewScreen } from '../../core/routeTable';
 import { videoPlayerView } from './videoPlayerView';
-import { deployment } from '../../config/deployment';
 import type { YoutubePageConfig } from '../../config/records';
 import { PageFrame } from '../../frame/PageFrame';
 import { useApp } from '../../core/AppContext';
-import type { Platform } from '../../platform/createPlatform';
 import { GalleryCubit, galleryPageSize, type GalleryDeps } from './GalleryCubit';
+import { galleryDeps } from './videoPorts';
 import { GalleryList, type OpenPlayer } from './GalleryList';
 import { ProgressSpinner } from './ProgressSpinner';
 import './gallery.css';
-
-const platformDeps = (platform: Platform): GalleryDeps => ({
-  http: platform.playlistHttp,
-  apiHost: deployment.youtubeApiHost,
-  connectivity: platform.connectivity,
-  probe: platform.reachabilityProbe,
-  connectivityProbeHost: deployment.connectivityProbeHost,
-  debugConsole: platform.debugConsole,
-});
 
 /** The page of a YouTube playlist: its videos in the page frame. */
 export function GalleryPage(props: { page: YoutubePageConfig; deps?: GalleryDeps }) {
@@ -35,7 +25,7 @@ export function GalleryPage(props: { page: YoutubePageConfig; deps?: GalleryDeps
 
   // Made when the body first needs it, with the page size of that build; closed with the page.
   useEffect(() => {
-    const created = new GalleryCubit(page, galleryPageSize(window.innerHeight), deps ?? platformDeps(platform));
+    const created = new GalleryCubit(page, galleryPageSize(window.innerHeight), deps ?? galleryDeps(platform));
     setCubit(created);
     void created.load();
     return () => created.close();

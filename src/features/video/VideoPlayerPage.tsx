@@ -1,33 +1,20 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useApp } from '../../core/AppContext';
 import { argbToCss, withOpacity } from '../../config/colors';
-import { deployment } from '../../config/deployment';
 import type { YoutubePageConfig } from '../../config/records';
 import type { AppTheme } from '../../config/theme';
 import { PageFrame } from '../../frame/PageFrame';
 import { frameTheme } from '../../frame/frameRules';
-import type { Platform } from '../../platform/createPlatform';
-import type { PlayerOptions, YoutubePlayerController } from '../../platform/youtubePlayer';
 import { DescriptionTab } from './DescriptionTab';
 import { PlayerControls } from './PlayerControls';
 import { PlaylistTab } from './PlaylistTab';
 import { describeEachVideo, playerOptions } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
 import { VideoDescriptionCubit } from './VideoDescriptionCubit';
-import { dataApiVideoDetails, type VideoDetailsReader } from './videoDetailsReader';
+import { playerPageDeps, type PlayerPageDeps } from './videoPorts';
 import { VideoPlayerCubit } from './VideoPlayerCubit';
 import type { TabPanel } from './TabPanel';
 import './player.css';
-
-export interface PlayerPageDeps {
-  createPlayer(host: HTMLElement, options: PlayerOptions): YoutubePlayerController;
-  detailsReader(page: YoutubePageConfig): VideoDetailsReader;
-}
-
-const platformDeps = (platform: Platform): PlayerPageDeps => ({
-  createPlayer: (host, options) => platform.createYoutubePlayer(host, options, deployment.youtubeIframeApiUrl),
-  detailsReader: (page) => dataApiVideoDetails(platform.playlistHttp, deployment.youtubeApiHost, page.apiKey),
-});
 
 interface Holders {
   readonly player: VideoPlayerCubit;
@@ -44,7 +31,7 @@ export function VideoPlayerPage(props: { page: YoutubePageConfig; videos: readon
 
   // The controller is made once, when the page is first shown, and released with the page.
   useEffect(() => {
-    const deps = props.deps ?? platformDeps(platform);
+    const deps = props.deps ?? playerPageDeps(platform);
     const { debugConsole } = platform;
     const controller = deps.createPlayer(host.current!, playerOptions(videos, index, window.location.origin));
     const player = new VideoPlayerCubit(controller, { orientation: platform.orientation, debugConsole });

@@ -37,7 +37,7 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
   const openExternalUrl = createExternalUrlOpener(platform.urlLauncher);
   // Every step's code is fetched now, while the crash reporter starts.
   const start = new FeatureStart(features, platform, debugConsole);
-  // The frame slots belong to the view layer; they are fetched beside it.
+  // The frame slots belong to the view layer; they are fetched with it.
   const slots = () =>
     Promise.all(
       features.map((f) =>
@@ -132,8 +132,10 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
   function mount(shell: Shell): void {
     // The view layer is a chunk of its own, fetched beside this one: start-up and the
     // splash's wait do not wait for it. The stylesheet loads without holding back the
-    // page's own splash; the app waits for it before drawing.
-    void Promise.all([import('./mountApp'), stylesheetsReady(), slots()]).then(([{ mountApp }, , loadedSlots]) => {
+    // page's own splash; the app waits for it before drawing. The frame slots are fetched
+    // once the view layer is here, so that nothing of the views competes with start-up.
+    const view = import('./mountApp');
+    void Promise.all([view, stylesheetsReady(), view.then(slots)]).then(([{ mountApp }, , loadedSlots]) => {
       mountApp(rootElement(), {
         shell,
         platform,

@@ -27,6 +27,12 @@ export function stepsOf(slot: StartSlot, steps: readonly StartStep[]): StartStep
   return ordered;
 }
 
+/**
+ * Slots whose code is fetched as soon as the entry runs: the shell waits for them. The steps
+ * after it fetch theirs when their slot comes, so nothing of theirs competes with start-up.
+ */
+const EARLY: readonly StartSlot[] = ['beforeShell', 'inShell', 'withShell'];
+
 type Loaded = { readonly ok: true; readonly code: unknown } | { readonly ok: false; readonly error: unknown };
 
 export class FeatureStart {
@@ -34,33 +40,43 @@ export class FeatureStart {
   private readonly loads = new Map<StartStep, Promise<Loaded>>();
   private readonly loaded = new Map<StartStep, Loaded>();
 
-  constructor(features: readonly Feature[], platform: Platform, private readonly log: Logger) {
+  constructor(
+    features: readonly Feature[],
+    private readonly platform: Platform,
+    private readonly log: Logger,
+  ) {
     this.steps = features.flatMap((f) => f.start ?? []);
-    for (const step of this.steps) {
-      let pending: Promise<unknown>;
-      try {
-        pending = step.load(platform);
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      const settled = pending.then(
-        (code): Loaded => ({ ok: true, code }),
-        (error: unknown): Loaded => ({ ok: false, error }),
-      );
-      this.loads.set(step, settled);
-      void settled.then((result) => this.loaded.set(step, result));
+    for (const step of this.steps) if (EARLY.includes(step.slot)) void this.fetch(step);
+  }
+
+  /** The step's code, fetched once. */
+  private fetch(step: StartStep): Promise<Loaded> {
+    const known = this.loads.get(step);
+    if (known) return known;
+    let pending: Promise<unknown>;
+    try {
+      pending = step.load(this.platform);
+    } catch (error) {
+      pending = Promise.reject(error);
     }
+    const settled = pending.then(
+      (code): Loaded => ({ ok: true, code }),
+      (error: unknown): Loaded => ({ ok: false, error }),
+    );
+    this.loads.set(step, settled);
+    void settled.then((result) => this.loaded.set(step, result));
+    return settled;
   }
 
   /** Settles once the code of every step of `slots` has arrived or failed. */
   async codeOf(...slots: StartSlot[]): Promise<void> {
-    await Promise.all(this.steps.filter((s) => slots.includes(s.slot)).map((s) => this.loads.get(s)));
+    await Promise.all(this.steps.filter((s) => slots.includes(s.slot)).map((s) => this.fetch(s)));
   }
 
   /** Runs the steps of `slot` one after another; a step's failure (its code's too) rejects. */
   async run(slot: StartSlot, context: StartContext): Promise<void> {
     for (const step of stepsOf(slot, this.steps)) {
-      const result = await this.loads.get(step)!;
+      const result = await this.fetch(step);
       if (!result.ok) throw result.error;
       await step.run(result.code, context);
     }
@@ -69,7 +85,7 @@ export class FeatureStart {
   /** Starts every step of `slot` at once; each promise settles with its navigation listener, if any. */
   startAll(slot: StartSlot, context: StartContext): Promise<NavigationListener | undefined>[] {
     return stepsOf(slot, this.steps).map(async (step) => {
-      const result = await this.loads.get(step)!;
+      const result = await this.fetch(step);
       if (!result.ok) throw result.error;
       return (await step.run(result.code, context)) ?? undefined;
     });

@@ -18,8 +18,8 @@ export const splash: Feature = {
     defineStep({
       name: 'splashWait',
       slot: 'withShell',
-      load: async () => Promise.all([import('./splashWait'), import('./SplashTimer')]),
-      run([{ startSplashWait }, { streamDelaySource }], context) {
+      load: () => import('./splashWait'),
+      run({ startSplashWait, streamDelaySource }, context) {
         const shell = context.shell();
         if (!shell) return;
         const { platform } = context;

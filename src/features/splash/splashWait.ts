@@ -3,6 +3,8 @@
 // page's own splash is on screen until then), and it ends when the route leaves.
 import type { Logger } from '../../platform/logger';
 import { SplashTimer, type SplashClock, type SplashDelaySource } from './SplashTimer';
+
+export { streamDelaySource } from './SplashTimer';
 import type { ShellParts } from '../../core/feature';
 import { viewProps } from '../../core/routeTable';
 import { splashView } from './splashView';

@@ -204,6 +204,8 @@ describe('about page', () => {
 
   it('gives one fifth of the spare height above the button and four fifths below the description', async () => {
     const { page, context } = await fixture(browser.current, ['/about'], { width: 390, height: 1200 });
+    // The about screen's code may still be on its way when the route is pushed.
+    await top(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
     const gaps = await top(page).locator('.about-flex').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     const [above, below3, below1] = gaps as [number, number, number];
     expect(above).toBeGreaterThan(50);

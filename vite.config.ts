@@ -32,11 +32,5 @@ export default defineConfig({
     // Maps for the crash service, written beside the output (see sourceMapsBeside.ts); the
     // shipped scripts do not name them.
     sourcemap: 'hidden',
-    // A chunk imported on demand finds its own imports as it is parsed. Listing them for the
-    // bundler's preload helper only costs the entry: a lookup and a <link> per chunk, each a style
-    // recalculation, all while start-up runs. Stylesheets stay, since only the helper loads them.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
-    },
   },
 });

@@ -266,9 +266,10 @@ describe('the keyboard alone', () => {
   ]) {
     it(`reaches every card in order, opens a guide and comes back to its card (${viewport.width}x${viewport.height})`, async () => {
       const { page, context } = await openDashboard(browser.current, viewport);
-      // Idle time makes the guides ready in hidden frames: those must take no Tab stop.
+      // Idle time makes the guides ready in hidden frames: those must take no Tab stop. The preparer's
+      // code may arrive after a first run of the clock, so the clock runs on until a frame is parked.
       await page.clock.runFor(3000);
-      await expect.poll(() => page.locator('#web-view-parking iframe').count()).toBeGreaterThan(0);
+      await expect.poll(async () => (await page.clock.runFor(500), page.locator('#web-view-parking iframe').count())).toBeGreaterThan(0);
 
       const stops: { name: string; visible: boolean; body: boolean }[] = [];
       for (let i = 0; i < 30; i++) {

@@ -83,7 +83,9 @@ export function AppRoot(props: AppRootProps) {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       const target = event.target instanceof Element ? event.target : null;
-      if (target && target !== document.body && !target.closest('.route[data-top="true"]')) return;
+      // A key pressed just after a route opened may still find focus in the route below it:
+      // focus moves in once the new route has been drawn.
+      if (target && target !== document.body && !target.closest('.route')) return;
       event.preventDefault();
       void shell.navigator.maybePop();
     };

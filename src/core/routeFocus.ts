@@ -1,6 +1,9 @@
 // Keyboard focus follows the stack: a route that opens takes focus (its back
 // control, its dialog or its heading), and closing it gives focus back to what
 // opened it. Covered routes are inert, so focus can never stay behind in them.
+// Focus moves once the new route has been drawn: reading layout or focusing inside
+// the commit would make the tap's frame wait for a style and layout pass of its own.
+import { afterPaint as afterPaintInBrowser } from '../platform/afterPaint';
 
 /** What takes focus when a route opens, most wanted first. */
 const ENTRY_SELECTORS = ['[role="dialog"][tabindex], [role="alertdialog"][tabindex]', '.app-bar-leading', 'h1[tabindex]'];
@@ -37,6 +40,8 @@ export class RouteFocus {
     /** The element a route is drawn in. */
     private readonly containerOf: (id: number) => HTMLElement | undefined,
     private readonly doc: Document = document,
+    /** Runs a task once the current change has been painted; returns its cancel. */
+    private readonly afterPaint: (task: () => void) => () => void = afterPaintInBrowser,
   ) {}
 
   /** Starts watching focus; returns the function that stops it. */
@@ -73,14 +78,18 @@ export class RouteFocus {
     const closed = before.slice(before.findIndex((r) => r.id === top.id) + 1);
     const opener = closed.map((r) => this.openers.get(r.id)).find((el) => el !== undefined);
     for (const r of closed) this.openers.delete(r.id);
-    const container = this.containerOf(top.id);
     this.cancelWait?.();
-    // The route below has brought back its own scroll position, where the opener was in view.
-    if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: true });
-    else this.enter(top.id);
+    this.cancelWait = this.afterPaint(() => {
+      this.cancelWait = undefined;
+      const container = this.containerOf(top.id);
+      // The route below has brought back its own scroll position, where the opener was in view.
+      if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: true });
+      else this.enter(top.id, false);
+    });
   }
 
-  private enter(id: number): void {
+  /** Focuses the entry of route `id`, after the next paint unless `deferred` is false. */
+  private enter(id: number, deferred = true): void {
     this.cancelWait?.();
     const started = performance.now();
     let frame = 0;
@@ -95,7 +104,10 @@ export class RouteFocus {
       }
       if (performance.now() - started < ENTRY_WAIT_MS) frame = requestAnimationFrame(attempt);
     };
-    attempt();
-    this.cancelWait = () => cancelAnimationFrame(frame);
+    const cancelFirst = deferred ? this.afterPaint(attempt) : (attempt(), undefined);
+    this.cancelWait = () => {
+      cancelFirst?.();
+      cancelAnimationFrame(frame);
+    };
   }
 }

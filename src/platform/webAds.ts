@@ -1,5 +1,6 @@
 // The browser build's ads: test creatives drawn by the app, each labelled
 // "Test ad", firing the SDK's callbacks in the SDK's order with a short load time.
+import { afterPaint } from './afterPaint';
 import type { AdapterStatus, AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './adsSdkPort';
 import type { NativeAdCustomOptions, NativeAdTextStyle } from './nativeAds/definitions';
 import { parseTestAdSwitches, type TestAdSwitches } from './testAdSwitches';
@@ -99,7 +100,7 @@ class WebDisplayedAd implements DisplayedAd {
       // An impression once the creative is on screen, as the SDK counts it.
       this.impressed = true;
       const impression = this.onImpression;
-      requestAnimationFrame(() => {
+      afterPaint(() => {
         if (this.state === 'loaded') impression();
       });
     }
@@ -197,10 +198,10 @@ class WebInterstitial implements InterstitialAd {
     };
     document.body.append(dialog);
     this.dialog = dialog;
-    close.focus();
-    requestAnimationFrame(() => {
+    // Focus and the impression wait for the dialog's first frame: neither holds it back.
+    afterPaint(() => {
       if (this.dialog !== dialog) return;
-      // Counted once the dialog is painted.
+      close.focus({ preventScroll: true });
       this.callbacks?.onImpression();
       // Everything under the ad is out of reach while it shows. Set after the first frame:
       // the dialog already takes every touch, and restyling the whole app would delay that frame.

@@ -297,7 +297,8 @@ describe('the keyboard alone', () => {
       }
       await back.focus();
       await page.keyboard.press('Enter');
-      await top(page, DASHBOARD).waitFor();
+      // Focus moves once the page below has been drawn: the paused clock runs its frames.
+      await settle(page, DASHBOARD);
       await expect.poll(() => hasFocus(card)).toBe(true);
 
       // Escape goes back too, with focus inside the guide's own page.
@@ -309,7 +310,7 @@ describe('the keyboard alone', () => {
       await guide.locator('a').first().focus();
       await page.keyboard.press('Escape');
       await page.clock.runFor(100);
-      await top(page, DASHBOARD).waitFor({ timeout: 10_000 });
+      await settle(page, DASHBOARD);
       await expect.poll(() => hasFocus(card)).toBe(true);
       await context.close();
     });

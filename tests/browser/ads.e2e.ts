@@ -79,7 +79,7 @@ describe('interstitials with the test creatives', () => {
     // The guide waits for the interstitial to close.
     expect(await top(page).getAttribute('data-route')).toBe(DASHBOARD);
     const close = dialog.getByRole('button', { name: 'Close' });
-    expect(await close.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
     // What lies under it is out of reach while it shows, and back in reach after.
     await page.waitForFunction(() => document.getElementById('root')?.inert === true);
     await close.click();
@@ -113,6 +113,33 @@ describe('interstitials with the test creatives', () => {
     await webContent(page, 'Repotting in six steps');
     await poll('the second report', async () => ((await eventReports()).length === 2 ? true : undefined));
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('moves focus to "Close" and then to the guide only after the frame that shows them', async () => {
+    // Each focus change notes how many frames have begun since the last tap or click.
+    const { page, context } = await openHome({
+      initScript: `
+        window.__focusLog = [];
+        let frames = 0;
+        const tapped = () => { frames = 0; const count = () => { frames++; if (frames < 5) requestAnimationFrame(count); }; requestAnimationFrame(count); };
+        addEventListener('touchend', tapped, { capture: true });
+        addEventListener('click', tapped, { capture: true });
+        addEventListener('focusin', (e) => window.__focusLog.push({ name: e.target.getAttribute?.('aria-label') ?? e.target.textContent, frames }), { capture: true });
+      `,
+    });
+    await interstitialReady(page);
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    const close = interstitial(page).getByRole('button', { name: 'Close' });
+    await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
+    await close.tap();
+    await webContent(page, 'Watering without guesswork');
+    const back = top(page).getByRole('button', { name: 'Back' });
+    await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
+    const log = await page.evaluate(() => (window as unknown as { __focusLog: { name: string; frames: number }[] }).__focusLog);
+    const moves = log.filter((e) => e.name === 'Close' || e.name === 'Back');
+    expect(moves.map((e) => e.name)).toEqual(['Close', 'Back']);
+    for (const move of moves) expect(move.frames, move.name).toBeGreaterThan(0);
     await context.close();
   });
 

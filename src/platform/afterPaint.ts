@@ -1,0 +1,17 @@
+// Work that must not hold back the frame a tap is waiting for (moving focus, an
+// ad's impression) runs once that frame has been drawn: a task queued from the
+// frame callback runs after the frame is handed to the screen.
+
+/** Runs `task` after the next frame; returns the function that cancels it. */
+export function afterPaint(task: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (!cancelled) timer = setTimeout(() => cancelled || task(), 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

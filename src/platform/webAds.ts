@@ -180,7 +180,10 @@ class WebInterstitial implements InterstitialAd {
     close.setAttribute('aria-label', 'Close');
     close.addEventListener('click', () => this.dismiss());
     const body = el('div', 'test-ad-interstitial-body');
-    body.append(label(), el('p', 'test-ad-interstitial-title', 'Interstitial'), el('p', 'test-ad-interstitial-text', 'A full-screen test creative. Close it to go on.'));
+    const title = el('p', 'test-ad-interstitial-title', 'Interstitial');
+    // Lets a measurement tell the frame that first showed the creative.
+    title.setAttribute('elementtiming', 'test-interstitial');
+    body.append(label(), title, el('p', 'test-ad-interstitial-text', 'A full-screen test creative. Close it to go on.'));
     dialog.append(close, body);
     dialog.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') this.dismiss();

@@ -92,7 +92,24 @@ async function tapToGuide({ page, context }, name, rate) {
   if ((await card.count()) === 0) throw new Error(`no "${name}" card on the dashboard`);
   await card.first().tap();
   const { seen, tapAt } = await guidePaintAfterTap(page, 'the tap');
-  return { ms: seen.paintAt - tapAt, toDocument: seen.origin - tapAt, route: seen.route, heading: seen.heading, note, webViewProcess };
+  const first = { ms: seen.paintAt - tapAt, toDocument: seen.origin - tapAt, route: seen.route, heading: seen.heading, note, webViewProcess };
+  // Twice more, back on the dashboard in between: the third open runs code the first two warmed.
+  let third;
+  try {
+    for (let open = 2; open <= 3; open++) {
+      await page.locator('[data-top="true"]').getByRole('button', { name: 'Back' }).tap();
+      await top.waitFor({ timeout: 5_000 });
+      // The guide's frame is made ready again a few seconds after it was taken.
+      await page.waitForTimeout(4_000);
+      await page.evaluate(() => (window.__benchTapAt = undefined));
+      await card.first().tap();
+      const again = await guidePaintAfterTap(page, `open ${open}`);
+      if (open === 3) third = again.seen.paintAt - again.tapAt;
+    }
+  } catch (e) {
+    first.thirdError = message(e);
+  }
+  return { ...first, third };
 }
 
 /** After a tap recorded in `__benchTapAt`: the guide's first paint on top, and the tap's time. */
@@ -134,12 +151,13 @@ export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick
         if (window.__benchTapAt === undefined) window.__benchTapAt = performance.timeOrigin + e.timeStamp;
       };
       for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) addEventListener(type, record, { capture: true, passive: true });
-      // A task queued from the frame callback runs once that frame has been handed to the screen.
-      new MutationObserver((records, observer) => {
-        if (!records.some((r) => [...r.addedNodes].some((n) => n.classList?.contains('test-ad-interstitial')))) return;
+      // The frame that first showed the creative's title, as the browser presented it.
+      new PerformanceObserver((list, observer) => {
+        const shown = list.getEntries().find((e) => e.identifier === 'test-interstitial');
+        if (!shown) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (window.__benchAdPaintAt = performance.timeOrigin + performance.now())));
-      }).observe(document.body, { childList: true });
+        window.__benchAdPaintAt = performance.timeOrigin + (shown.renderTime || shown.loadTime);
+      }).observe({ type: 'element' });
     });
     const card = top.getByRole('button', { name: tapCard });
     if ((await card.count()) === 0) throw new Error(`no "${tapCard}" card on the dashboard`);
@@ -414,7 +432,8 @@ export async function searchRun(browser, origin, throttle, { pages = 1000, queri
         const seen = await page.evaluate(() => window.__benchKeystroke.settled());
         const after = await scriptMs();
         if (seen.error) throw new Error(`after "${ch}": ${seen.error}`);
-        keys.push({ script: after.script - before.script, task: after.task - before.task, painted: seen.painted, results: seen.results });
+        // The watcher's callbacks ran on the same throttled thread: they are the bench's, not the app's.
+        keys.push({ script: after.script - before.script - seen.ownMs, task: after.task - before.task - seen.ownMs, painted: seen.painted, results: seen.results });
         await page.waitForTimeout(250);
       }
       await field.fill('');
@@ -441,16 +460,28 @@ function installKeystrokeWatch() {
         clearTimeout(state.timer);
         state.timer = setTimeout(() => state.waiting?.(), QUIET_MS);
       };
-      state.observer = new MutationObserver(() => {
-        const mark = (state.lastChange = performance.now());
-        state.drawnAt = undefined;
-        requestAnimationFrame(() => {
-          if (state.lastChange !== mark) return;
-          state.drawnAt = performance.now();
-          quietLater();
-        });
-      });
-      state.observer.observe(top(), { subtree: true, childList: true, attributes: true, characterData: true });
+      // The watcher's own script time is kept, to be taken off the key's.
+      state.ownMs = 0;
+      const own = (fn) => {
+        const t0 = performance.now();
+        fn();
+        state.ownMs += performance.now() - t0;
+      };
+      state.observer = new MutationObserver(() =>
+        own(() => {
+          const mark = (state.lastChange = performance.now());
+          state.drawnAt = undefined;
+          requestAnimationFrame(() =>
+            own(() => {
+              if (state.lastChange !== mark) return;
+              state.drawnAt = performance.now();
+              quietLater();
+            }),
+          );
+        }),
+      );
+      // Only what tells the results changed: their nodes and texts, and the loading mark.
+      state.observer.observe(top(), { subtree: true, childList: true, characterData: true, attributeFilter: ['data-loading'] });
     },
     settled() {
       const state = armed;
@@ -462,7 +493,7 @@ function installKeystrokeWatch() {
           state.observer.disconnect();
           const results = top()?.querySelector('.search-results');
           if (error || state.inputAt === undefined) return done({ error: error ?? 'the field saw no input' });
-          done({ painted: state.drawnAt - state.inputAt, results: results?.querySelectorAll('.search-result-tile').length ?? 0 });
+          done({ painted: state.drawnAt - state.inputAt, results: results?.querySelectorAll('.search-result-tile').length ?? 0, ownMs: state.ownMs });
         };
         state.waiting = () => {
           const loading = top()?.querySelector('.search-results')?.getAttribute('data-loading') === 'true';

@@ -149,6 +149,8 @@ async function paintFigures(browser, origin, sizes) {
     chunksBeforeReady: countChunks(beforeReady),
     tap: summary(taps.map((t) => t.ms)),
     tapToDocument: summary(taps.map((t) => t.toDocument)),
+    tapThird: summary(taps.map((t) => t.third).filter((v) => v !== undefined)),
+    tapThirdError: taps.find((t) => t.thirdError)?.thirdError,
     tapError: apps.find((a) => a.tapError)?.tapError,
     tapNotes: [...new Set(taps.flatMap((t) => [t.note, t.webViewProcess === 'throttled' ? undefined : `web view process ${t.webViewProcess}`]).filter(Boolean))],
     tapSeen: taps[0] && `${taps[0].route}: "${taps[0].heading}"`,
@@ -330,10 +332,20 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
                   `the web view's document was made ready ${units.ms(-paint.tapToDocument.median)} before the tap and first painted after it (medians)`
                 : `tap to the web view's document starting ${units.ms(paint.tapToDocument.median)}, then ${units.ms(paint.tap.median - paint.tapToDocument.median)} to its first paint (medians)`),
             ...paint.tapNotes,
+            'painted: the first contentful paint of the web view\'s document, as presented',
           ]
             .filter(Boolean)
             .join('; ')
         : undefined,
+    }),
+    row({
+      figure: '  the first open after start vs the third',
+      unit: 'ms',
+      value: paint.tap,
+      reference: { label: 'third open', value: paint.tapThird },
+      budget: { max: 1.1, of: 'ratio', label: '<= 1.1x the third' },
+      na: paint.tapThird ? undefined : (paint.tapThirdError ?? paint.tapError ?? paint.appError),
+      note: paint.tapThird ? 'the same card opened twice more, back on the dashboard between opens' : undefined,
     }),
     row({
       figure: 'Tap "Quick Tips" with an interstitial ready to interstitial painted',
@@ -342,7 +354,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       reference: selected('paint') ? blankRef : undefined,
       budget: { max: 100, of: 'value', label: '<= 100 ms' },
       na: interstitial.shown ? undefined : interstitial.error,
-      note: interstitial.shown ? 'the test creative of the browser build; painted: a task queued from the first frame after it was added' : undefined,
+      note: interstitial.shown ? 'the test creative of the browser build; painted: the presented frame that first showed its title (Element Timing)' : undefined,
     }),
     row({
       figure: 'Tap "Close" on the interstitial to guide text painted',
@@ -400,6 +412,8 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       unit: 'MB',
       value: heap.withoutCode?.late,
       reference: { label: `after ${HEAP_EARLY}`, value: heap.withoutCode?.early },
+      // What the app itself keeps: a leak shows here, the JIT's warming does not.
+      budget: { max: 1.02, of: 'ratio', label: '<= 1.02x' },
       na: heap.withoutCode?.late ? undefined : (heap.error ?? 'no heap snapshot'),
     }),
     row({
@@ -410,7 +424,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       na: search.script ? undefined : search.error,
       note: search.script
         ? [
-            'per key of "mountain" and "lakeshore" typed into the dashboard\'s search',
+            'per key of "mountain" and "lakeshore" typed into the dashboard\'s search; the bench\'s own watcher (its callbacks\' time) taken off',
             search.task && `main-thread tasks ${units.ms(search.task.median)} per key (median)`,
             search.tiles && `${units.count(search.tiles.min)} to ${units.count(search.tiles.max)} result rows drawn`,
             search.errors.length && `page errors: ${search.errors.join(' | ')}`,

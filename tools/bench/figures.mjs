@@ -151,6 +151,12 @@ export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick
         if (window.__benchTapAt === undefined) window.__benchTapAt = performance.timeOrigin + e.timeStamp;
       };
       for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) addEventListener(type, record, { capture: true, passive: true });
+      // A creative without a timing mark (older builds): a task queued from the frame after it was added.
+      new MutationObserver((records, observer) => {
+        if (!records.some((r) => [...r.addedNodes].some((n) => n.classList?.contains('test-ad-interstitial')))) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__benchAdTaskAt = performance.timeOrigin + performance.now())));
+      }).observe(document.body, { childList: true });
       // The frame that first showed the creative's title, as the browser presented it.
       new PerformanceObserver((list, observer) => {
         const shown = list.getEntries().find((e) => e.identifier === 'test-interstitial');
@@ -164,13 +170,14 @@ export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick
     await card.first().tap();
     const dialog = page.getByRole('dialog', { name: 'Test ad' });
     await dialog.waitFor({ timeout: 10_000 });
-    await page.waitForFunction(() => window.__benchAdPaintAt !== undefined, null, { timeout: 10_000 });
-    const shown = await page.evaluate(() => window.__benchAdPaintAt - window.__benchTapAt);
+    await page.waitForFunction(() => window.__benchAdTaskAt !== undefined, null, { timeout: 10_000 });
+    const presented = await page.waitForFunction(() => window.__benchAdPaintAt !== undefined, null, { timeout: 1_000 }).then(() => true, () => false);
+    const shown = await page.evaluate((p) => (p ? window.__benchAdPaintAt : window.__benchAdTaskAt) - window.__benchTapAt, presented);
     await page.waitForTimeout(800);
     await page.evaluate(() => (window.__benchTapAt = undefined));
     await dialog.getByRole('button', { name: 'Close' }).tap();
     const { seen, tapAt } = await guidePaintAfterTap(page, 'the tap on "Close"');
-    return { shown, closed: seen.paintAt - tapAt, route: seen.route, webViewProcess };
+    return { shown, shownBy: presented ? 'presented frame' : 'task after the frame', closed: seen.paintAt - tapAt, route: seen.route, webViewProcess };
   } finally {
     await run.close();
   }

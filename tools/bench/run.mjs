@@ -177,6 +177,7 @@ async function interstitialFigures(browser, origin) {
   return {
     shown: summary(ok.map((r) => r.shown)),
     closed: summary(ok.map((r) => r.closed)),
+    shownBy: [...new Set(ok.map((r) => r.shownBy))].join(', '),
     route: ok[0]?.route,
     error: ok.length ? undefined : firstError(runs),
   };
@@ -354,7 +355,9 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       reference: selected('paint') ? blankRef : undefined,
       budget: { max: 100, of: 'value', label: '<= 100 ms' },
       na: interstitial.shown ? undefined : interstitial.error,
-      note: interstitial.shown ? 'the test creative of the browser build; painted: the presented frame that first showed its title (Element Timing)' : undefined,
+      note: interstitial.shown
+        ? `the test creative of the browser build; painted: ${interstitial.shownBy === 'presented frame' ? 'the presented frame that first showed its title (Element Timing)' : `by ${interstitial.shownBy} (a creative without a timing mark: a task queued from the first frame after it was added)`}`
+        : undefined,
     }),
     row({
       figure: 'Tap "Close" on the interstitial to guide text painted',

@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
 import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
+import { compileHintsPlugin } from './tools/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 import { nonBlockingStylesPlugin } from './tools/nonBlockingStyles.ts';
 import { preloadChunkPlugin } from './tools/preloadChunk.ts';
@@ -18,6 +19,15 @@ export default defineConfig({
     // after start-up: both are fetched alongside the entry without being part of it.
     preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/boot/mountApp.tsx'),
     nonBlockingStylesPlugin(),
+    // What the first open of a guide runs, all of it fetched after start-up.
+    compileHintsPlugin(
+      'src/frame/PageFrame.tsx',
+      'src/features/customPage/CustomPageScreen.tsx',
+      'src/features/customPage/WebPageState.ts',
+      'src/platform/WebViewFrame.tsx',
+      'src/platform/iframeWebView.ts',
+      'src/platform/preparedFrames.ts',
+    ),
     // Last: it hashes the inline code the others wrote.
     contentSecurityPolicyPlugin(import.meta.dirname),
     sourceMapsBesidePlugin(),

@@ -67,6 +67,7 @@ describe('the splash picture at the size it is shown', () => {
     expect(webp.srcset).toBe('./downloaded_assets/splash_1680082541519-720w.webp 720w, ./downloaded_assets/splash_1680082541519-1512w.webp 1512w');
     const { body } = bootSplashMarkup(shipped, webp);
     expect(body).toMatch(/<picture><source type="image\/webp" srcset="[^"]+" sizes="max\(100vw, 56.25vh\)"><img class="boot-picture" src="\.\/downloaded_assets\/splash_1680082541519\.png"[^>]*><\/picture>/);
+    expect(body).toMatch(/<img class="boot-logo" src="[^"]+" alt="" fetchpriority="high">/);
     // Without copies the picture alone.
     expect(splashWebpSource(shipped, () => false)).toBeUndefined();
     expect(bootSplashMarkup(shipped).body).not.toContain('<picture>');

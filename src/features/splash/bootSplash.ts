@@ -52,7 +52,8 @@ export function bootSplashMarkup(splash: SplashConfig, webp?: { srcset: string; 
     `<img class="boot-picture" src="${attr(assetUrl(splash.backgroundImage))}" alt="" decoding="async">`,
     webp ? '</picture>' : '',
     `<svg id="${BOOT_SPLASH_ID}-indicator" width="${box}" height="${box}" viewBox="0 0 ${box} ${box}"><circle cx="${c}" cy="${c}" r="${r}" pathLength="100" fill="none" stroke="${argbToCss(splash.indicatorColor)}" stroke-width="${SPLASH_INDICATOR_STROKE}"/></svg>`,
-    `<img class="boot-logo" src="${attr(assetUrl(splash.logoImage))}" alt="">`,
+    // The splash's first paint is the logo: fetched ahead of everything else the page asks for.
+    `<img class="boot-logo" src="${attr(assetUrl(splash.logoImage))}" alt="" fetchpriority="high">`,
     `</div>`,
     `<script>${bootPlacementScript(splash)}</script>`,
   ].join('');

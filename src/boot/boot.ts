@@ -118,6 +118,8 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
           if (shell.readiness.state.kind !== 'ready') return;
           performance.mark('torvelle:ready');
           unmark();
+          // In a task of its own: nothing of the instrumentation delays what ready starts.
+          setTimeout(() => crashReporter.recordActivity(), 0);
         });
         if (import.meta.env.VITE_E2E_HOOKS === '1') {
           // Browser tests reach the live objects through this handle; release builds do not carry it.

@@ -36,6 +36,7 @@ function fakes(
       seq.push(`scope.extra ${key}=${value}`);
     },
     navigationTracing: () => ({ routeChanged: () => {} }),
+    recordActivity: () => {},
   };
   const deps: StartupDeps = {
     ensureBinding: () => seq.push('binding'),

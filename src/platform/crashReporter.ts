@@ -37,6 +37,11 @@ export interface CrashReporter {
   setExtra(key: string, value: string): Promise<void>;
   /** Registers navigation tracing under `name`: breadcrumbs and idle transactions. */
   navigationTracing(name: string, idleTimeoutMs: number): NavigationTracer;
+  /**
+   * Starts recording what happens (breadcrumbs, the session). Called once the app is
+   * ready: start-up does not pay for the instrumentation, and its crashes are reported all the same.
+   */
+  recordActivity(): void;
 }
 
 /**

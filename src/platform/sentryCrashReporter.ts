@@ -4,6 +4,9 @@ import type { Logger } from './logger';
 // Escaped errors reach the reporter through the app's own guarded scope;
 // Sentry's global handlers would report each of them a second time.
 const REPLACED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+// Wrapping the console, requests, history and the DOM for breadcrumbs, and starting the
+// session, wait until the app is ready (`recordActivity`).
+const ACTIVITY_INTEGRATIONS = new Set(['Breadcrumbs', 'BrowserSession']);
 
 type SentrySdk = typeof import('./sentrySdk');
 
@@ -15,6 +18,13 @@ type SentrySdk = typeof import('./sentrySdk');
 export function sentryCrashReporter(log: Logger): CrashReporter {
   let sdk: SentrySdk | undefined;
   const early: [unknown, string | undefined][] = [];
+  type Integration = { name: string };
+  const held: Integration[] = [];
+  let recording = false;
+  const addHeld = (s: SentrySdk) => {
+    const client = s.getClient();
+    for (const integration of held.splice(0)) client?.addIntegration(integration as Parameters<NonNullable<typeof client>['addIntegration']>[0]);
+  };
 
   const capture = (s: SentrySdk, error: unknown, hint: string | undefined) =>
     s.captureException(error, hint === undefined ? undefined : { data: hint });
@@ -33,7 +43,13 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
             dsn: options.dsn,
             release: options.release,
             sampleRate: options.sampleRate,
-            integrations: (defaults) => defaults.filter((i) => !REPLACED_INTEGRATIONS.has(i.name)),
+            integrations: (defaults) =>
+              defaults.filter((i) => {
+                if (REPLACED_INTEGRATIONS.has(i.name)) return false;
+                if (!ACTIVITY_INTEGRATIONS.has(i.name)) return true;
+                held.push(i);
+                return false;
+              }),
             beforeSend: beforeSend
               ? (event, hint) => beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as typeof event | null
               : undefined,
@@ -55,6 +71,7 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
       );
       sdk = capacitor;
       for (const [error, hint] of early.splice(0)) capture(capacitor, error, hint);
+      if (recording) addHeld(capacitor);
       appRunner();
     },
     captureException(error, hint) {
@@ -66,6 +83,10 @@ export function sentryCrashReporter(log: Logger): CrashReporter {
     },
     async setExtra(key, value) {
       sdk?.setExtra(key, value);
+    },
+    recordActivity() {
+      recording = true;
+      if (sdk) addHeld(sdk);
     },
     navigationTracing(name, idleTimeoutMs) {
       sdk?.getClient()?.addIntegration({ name, setupOnce() {} });

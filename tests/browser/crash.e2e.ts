@@ -98,6 +98,40 @@ describe('crash reports', () => {
   });
 });
 
+describe('a crash during start-up', () => {
+  const browser = sharedBrowser();
+  beforeEach(async () => {
+    await getJson('/__preview/crash/envelopes', 'DELETE');
+  });
+
+  it('is reported, though it comes before the reporter has started and before the app is ready', async () => {
+    // Fails as soon as the app listens for escaped errors, long before its splash may leave.
+    const boom = `
+      const add = window.addEventListener;
+      window.addEventListener = function (type, ...rest) {
+        add.call(this, type, ...rest);
+        if (type === 'unhandledrejection' && window.__boomAt === undefined) {
+          window.__boomAt = performance.now();
+          Promise.reject(new Error('boom during start'));
+        }
+      };`;
+    const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES + boom });
+    await page.waitForFunction(() => performance.getEntriesByName('torvelle:ready').length > 0);
+    const { boomAt, readyAt } = await page.evaluate(() => ({
+      boomAt: (window as unknown as { __boomAt?: number }).__boomAt,
+      readyAt: performance.getEntriesByName('torvelle:ready')[0]!.startTime,
+    }));
+    expect(boomAt).toBeLessThan(readyAt);
+    await expect
+      .poll(async () => {
+        const envelopes = await getJson<Envelope[]>('/__preview/crash/envelopes');
+        return envelopes.flatMap((e) => e.items).some((i) => i.header.type === 'event' && i.payload.exception?.values.some((v) => v.value === 'boom during start'));
+      }, { timeout: 15_000 })
+      .toBe(true);
+    await context.close();
+  });
+});
+
 describe('storage unavailable', () => {
   const browser = sharedBrowser();
   // The stand-ins are shared by every test file: start from their first state.

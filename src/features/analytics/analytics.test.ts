@@ -208,6 +208,7 @@ describe('Firebase', () => {
         setUser: async () => {},
         setExtra: async () => {},
         navigationTracing: () => ({ routeChanged: () => {} }),
+        recordActivity: () => {},
       },
       featureSecrets: () => [],
       registry,

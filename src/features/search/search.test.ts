@@ -227,4 +227,14 @@ describe('results view decisions', () => {
     // A character outside the basic plane counts once and is never cut in half.
     expect(resultTitle('😀'.repeat(71))).toBe('😀'.repeat(69) + '...');
   });
+
+  it.each([
+    ['a flag', '🇩🇪'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧‍👦'],
+    ['a letter with a combining accent', 'e\u0301'],
+  ])('counts %s as one character and never cuts it apart', (_what, cluster) => {
+    const cut = resultTitle('a'.repeat(68) + cluster + 'bb');
+    expect(cut).toBe('a'.repeat(68) + cluster + '...');
+    expect(resultTitle('a'.repeat(69) + cluster)).toBe('a'.repeat(69) + cluster);
+  });
 });

@@ -209,9 +209,34 @@ describe('cross-promotion', () => {
     expect(iconBox.width).toBe(84);
     // "left": the icon first, then the gap and the bubble's margin toward it.
     expect(label.x - (iconBox.x + iconBox.width)).toBe(33);
+    // A row: the bubble centred on the icon, the icon 60 above the bottom of the body.
+    expect(Math.abs(label.y + label.height / 2 - (iconBox.y + iconBox.height / 2))).toBeLessThanOrEqual(1);
+    const place = (await onTop(page, QUICK_TIPS).locator('.promo-icon-place').boundingBox())!;
+    expect(iconBox.y + iconBox.height).toBeCloseTo(place.y + place.height, 0);
     await icon.click();
     await page.getByRole('dialog').waitFor();
     expect(await onTop(page, QUICK_TIPS).locator('.promo-icon').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps an icon badge with the largest label within the space above its bottom offset, the icon on screen', async () => {
+    await setSource({ ...ICON, title: 'x'.repeat(300), titleSize: 72, location: 'right', url: outsidePage() });
+    const { context, page } = await openApp(browser.current);
+    await push(page, QUICK_TIPS);
+    await onTop(page, QUICK_TIPS).waitFor();
+    await page.clock.runFor(FIVE_MINUTES);
+    const icon = onTop(page, QUICK_TIPS).getByRole('button', { name: 'x'.repeat(300) });
+    await icon.waitFor();
+    const place = (await onTop(page, QUICK_TIPS).locator('.promo-icon-place').boundingBox())!;
+    const label = (await onTop(page, QUICK_TIPS).locator('.promo-icon-label').boundingBox())!;
+    expect(label.y).toBeGreaterThanOrEqual(place.y - 0.5);
+    expect(label.y + label.height).toBeLessThanOrEqual(place.y + place.height + 0.5);
+    const iconBox = (await icon.boundingBox())!;
+    // "right": the bubble first, the icon after it, both inside the screen.
+    expect(iconBox.x).toBeGreaterThan(label.x + label.width);
+    expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(390);
+    await icon.click();
+    await page.getByRole('dialog').waitFor();
     await context.close();
   });
 

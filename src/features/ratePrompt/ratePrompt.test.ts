@@ -247,6 +247,7 @@ describe('RatePromptService', () => {
     expect(t.shown).toEqual([]);
     expect(t.accesses.filter((a) => a.startsWith('set'))).toEqual([]);
     expect(t.service.stateLoaded).toBe(false);
+    expect(t.log.lines).toEqual([expect.stringMatching(/^Rate prompt state not read: /)]);
   });
 });
 

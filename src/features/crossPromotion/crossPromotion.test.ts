@@ -210,6 +210,17 @@ describe('GamificationRepository', () => {
     expect(log.lines).toHaveLength(1);
   });
 
+  it('answers nothing and logs once when the request itself fails', async () => {
+    const { repo, log, clock } = repository({
+      answer: () => {
+        throw new Error('socket hang up');
+      },
+    });
+    expect(await repo.getConfig()).toBeUndefined();
+    clock.advance(60_000);
+    expect(log.lines).toEqual(['GamificationRepository.getConfig() error: socket hang up']);
+  });
+
   it('fails when the preferences store fails, without asking the source', async () => {
     const broken: Preferences = { get: () => Promise.reject(new Error('store broken')), set: async () => {}, remove: async () => {} };
     const { repo, sent } = repository({ preferences: broken });

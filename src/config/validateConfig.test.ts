@@ -167,3 +167,51 @@ describe('validateConfig on values a builder can get wrong', () => {
     expect(issue).not.toContain('secret value');
   });
 });
+
+describe('validateConfig on the forms of values', () => {
+  // Each case builds its configuration when it runs, from the shipped one.
+  type Change = (sound: AppConfig) => AppConfig;
+  const telemetry = (over: Partial<AppConfig['telemetryServer']>): Change => (sound) => ({ ...sound, telemetryServer: { ...sound.telemetryServer, ...over } });
+  const dsn = (value: string): Change => (sound) => ({ ...sound, crashReport: { ...sound.crashReport, dsn: value } });
+  const UUID = '3f1c2b9e-7a4d-4e2f-9b1a-0c5d6e7f8a9b';
+  const DSN_KEY = '0123456789abcdef0123456789abcdef';
+  const UNIT = 'ca-app-pub-3940256099942544/6300978111';
+
+  it.each<[string, Change, string | undefined]>([
+    ['a UUID with text before it', telemetry({ appUuid: `x${UUID}` }), 'TelemetryServerConfig.appUuid'],
+    ['a UUID with text after it', telemetry({ appUuid: `${UUID} ` }), 'TelemetryServerConfig.appUuid'],
+    ['a UUID in capitals', telemetry({ appUuid: UUID.toUpperCase() }), undefined],
+    ['a signing key of 9 characters', telemetry({ signingKey: 'c0ffee421' }), 'TelemetryServerConfig.signingKey: not 8 printable characters (9 given)'],
+    ['a signing key with a space', telemetry({ signingKey: 'c0ff ee4' }), 'TelemetryServerConfig.signingKey'],
+    ['an ftp: base URL', telemetry({ baseUrl: 'ftp://telemetry.example.com/v3' }), 'TelemetryServerConfig.baseUrl: "ftp://telemetry.example.com/v3"'],
+    ['an http: base URL', telemetry({ baseUrl: 'http://telemetry.example.com/v3' }), undefined],
+    ['a DSN with text before it', dsn(`see https://${DSN_KEY}@crash.example.com/7`), 'CrashReportConfig.dsn'],
+    ['a DSN with text after it', dsn(`https://${DSN_KEY}@crash.example.com/7 (prod)`), 'CrashReportConfig.dsn'],
+    ['an http: DSN with a port', dsn(`http://${DSN_KEY}@127.0.0.1:8100/7`), undefined],
+    ['a unit id with text before it', (sound) => ({ ...sound, bannerUnits: [{ kind: 'banner', unitId: `id ${UNIT}` }] }), 'AppConfig.bannerUnits[0].unitId'],
+    ['a unit id with text after it', (sound) => ({ ...sound, nativeUnits: [{ kind: 'native', unitId: `${UNIT}/x` }] }), 'AppConfig.nativeUnits[0].unitId'],
+    ['an interstitial interval of 1.5 ms', (sound) => ({ ...sound, interstitialIntervalMs: 1.5 }), 'AppConfig.interstitialIntervalMs: 1.5'],
+    ['an interstitial interval of 0', (sound) => ({ ...sound, interstitialIntervalMs: 0 }), undefined],
+    ['equal splash delays', (sound) => ({ ...sound, splash: { ...sound.splash!, minDelayMs: 3000, maxDelayMs: 3000 } }), undefined],
+    [
+      'drawer items naming pages that exist',
+      (sound) => ({ ...sound, drawer: { ...sound.drawer, items: sound.pages.slice(0, 2).map((e) => ({ title: e.page.title, route: e.page.route })) } }),
+      undefined,
+    ],
+  ])('%s', (_what, change, expected) => {
+    const issues = validateConfig(change(appConfig()), PAGE_KINDS);
+    if (expected === undefined) expect(issues).toEqual([]);
+    else {
+      expect(issues).toHaveLength(1);
+      expect(issues[0]).toContain(expected);
+    }
+  });
+
+  it("reports a page's missing background picture and a card's missing picture", () => {
+    const config = appConfig();
+    const withBackground = config.pages.find((e) => e.page.backgroundImage)!.page.backgroundImage!;
+    const cardImage = config.pages.flatMap((e) => [...e.cards.values()]).find((c) => c.kind !== 'nativeAdCard' && c.image !== withBackground) as { image: string };
+    const missing = new Set([withBackground, cardImage.image]);
+    expect(validateConfig(config, PAGE_KINDS, (path) => !missing.has(path)).sort()).toEqual([...missing].map((p) => `asset ${p} does not exist`).sort());
+  });
+});

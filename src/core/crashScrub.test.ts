@@ -23,6 +23,7 @@ describe('crash report scrubbing', () => {
     ],
     ['tokens and signatures under other names', 'x?access_token=a1&id_token=b2&refresh_token=c3&api_key=d4&signature=e5&ok=1', `x?access_token=${F}&id_token=${F}&refresh_token=${F}&api_key=${F}&signature=${F}&ok=1`],
     ['a query key in capitals', 'GET /a?KEY=zzz', `GET /a?KEY=${F}`],
+    ['"token" and "apikey" values', 'https://h/x?token=t0k3n&apikey=k3y&page=2', `https://h/x?token=${F}&apikey=${F}&page=2`],
     ['the signing key anywhere in a message', `HMAC with ${SIGNING_KEY} failed`, `HMAC with ${F} failed`],
     ['a key written URL-encoded inside another URL', `next=${encodeURIComponent(`https://x/?v=${YOUTUBE_KEY}`)}`, `next=${encodeURIComponent('https://x/?v=')}${F}`],
     ['text with no secret', 'Ping url -> https://t.invalid/v3/ping/?_v=3&l=1&f=0', 'Ping url -> https://t.invalid/v3/ping/?_v=3&l=1&f=0'],
@@ -45,6 +46,33 @@ describe('crash report scrubbing', () => {
     });
     // The original is left as it was.
     expect(breadcrumb.data.url).toContain(YOUTUBE_KEY);
+  });
+
+  it('filters every credential field under its usual spellings, and keeps a page token', () => {
+    const fields = ['token', 'apiKey', 'api_key', 'api-key', 'signingKey', 'signing_key', 'signing-key'];
+    const record = Object.fromEntries([...fields.map((f) => [f, 'v4lue']), ['nextPageToken', 'CAUQAA'], ['tokenCount', 3]]);
+    expect(scrub.value(record)).toEqual({ ...Object.fromEntries(fields.map((f) => [f, F])), nextPageToken: 'CAUQAA', tokenCount: 3 });
+  });
+
+  it.each([
+    ['a secret of 6 characters', ['s3cr3t'], 'sent s3cr3t now', `sent ${F} now`],
+    ['a secret of 5 characters, too short to tell from text', ['s3cr3'], 'sent s3cr3 now', 'sent s3cr3 now'],
+    ['the longer of two secrets sharing a prefix, whole', ['SECRETKEY', 'SECRETKEYXYZ'], 'a SECRETKEYXYZ b SECRETKEY', `a ${F} b ${F}`],
+    ['the same, listed the other way round', ['SECRETKEYXYZ', 'SECRETKEY'], 'a SECRETKEYXYZ b SECRETKEY', `a ${F} b ${F}`],
+  ])('replaces %s', (_what, secrets, input, output) => {
+    expect(createCrashScrubber(secrets).text(input)).toBe(output);
+  });
+
+  it('scrubs an event with undefined fields and a record without a prototype, without throwing', () => {
+    const bare = Object.create(null) as Record<string, unknown>;
+    bare.token = 'abc';
+    bare.message = `with ${SIGNING_KEY}`;
+    const event = { message: undefined, extra: { bare, nothing: undefined }, tags: [undefined] };
+    const out = scrub.value(event);
+    expect(out.message).toBeUndefined();
+    expect({ ...(out.extra.bare as object) }).toEqual({ token: F, message: `with ${F}` });
+    expect(out.extra).toHaveProperty('nothing', undefined);
+    expect(out.tags).toEqual([undefined]);
   });
 
   it('walks a record that refers to itself, and leaves objects that are not plain records alone', () => {
@@ -70,5 +98,7 @@ describe('crash report scrubbing', () => {
     expect(deploymentSecrets(config, featureSecrets(config)).sort()).toEqual([SIGNING_KEY, 'FLURRYANDROIDSECRET1', '0123456789abcdef0123456789abcdef', YOUTUBE_KEY].sort());
     const short = { ...config, telemetryServer: { ...config.telemetryServer, signingKey: 'abc' } };
     expect(deploymentSecrets(short, featureSecrets(short))).not.toContain('abc');
+    const six = { ...config, telemetryServer: { ...config.telemetryServer, signingKey: 'abc123' } };
+    expect(deploymentSecrets(six, featureSecrets(six))).toContain('abc123');
   });
 });

@@ -234,14 +234,20 @@ describe('banner and native ad with the test creatives', () => {
   });
 
   it('with "?testAds=fail-native" the card shows "Ad failed to load" and then leaves the grid', async () => {
-    // Records whether the failure placeholder was ever put on screen before the card went.
+    // Records whether the failure placeholder was ever painted before the card went: seen at the start of a
+    // frame (what a frame's callbacks see, its paint shows), with a box on screen and visible.
     const watch = `
-      new MutationObserver(() => {
-        if (document.body && document.body.innerText.includes('Ad failed to load')) window.__sawAdFailed = true;
-      }).observe(document, { subtree: true, childList: true, characterData: true });`;
+      const look = () => {
+        const text = document.body && [...document.body.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === 'Ad failed to load');
+        const box = text && text.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+          && text.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__paintedAdFailed = true;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);`;
     const { page, context } = await openHome({ path: '/?testAds=fail-native', initScript: watch });
     await poll('the card removed', async () => ((await dashboard(page).locator('.native-ad-card').count()) === 0 ? true : undefined));
-    expect(await page.evaluate(() => (window as unknown as { __sawAdFailed?: boolean }).__sawAdFailed)).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __paintedAdFailed?: boolean }).__paintedAdFailed)).toBe(true);
     // The picture card moved up to the top of the grid.
     const first = dashboard(page).locator('.staggered-grid > *').first();
     expect(await first.locator('.card-title').innerText()).toBe('DashboardCard');

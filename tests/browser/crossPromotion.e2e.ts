@@ -148,6 +148,55 @@ describe('cross-promotion', () => {
     await context.close();
   });
 
+  it('keeps a banner of the largest sizes and longest texts within the space below its top, its close and button reachable', async () => {
+    const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).join(' ').slice(0, 300);
+    await setSource({ ...BANNER, title: words(60), text: words(60), buttonText: 'Open', titleSize: 72, textSize: 72, url: outsidePage() });
+    const { context, page } = await openApp(browser.current);
+    await push(page, QUICK_TIPS);
+    await onTop(page, QUICK_TIPS).waitFor();
+    await page.clock.runFor(FIVE_MINUTES);
+    const banner = onTop(page, QUICK_TIPS).getByRole('complementary', { name: 'Promotion' });
+    await banner.waitFor();
+    const box = (await banner.boundingBox())!;
+    const space = (await onTop(page, QUICK_TIPS).locator('.promo-banner-place').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(space.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(space.y + space.height + 0.5);
+    const close = (await banner.getByRole('button', { name: 'Close' }).boundingBox())!;
+    expect(close.y + close.height).toBeLessThanOrEqual(844);
+    // The button at the card's end is reached by scrolling the card.
+    await banner.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('dialog').waitFor();
+    await context.close();
+  });
+
+  it('draws the close glyph with the icon font', async () => {
+    await setSource({ ...BANNER, url: outsidePage() });
+    const { context, page } = await openApp(browser.current);
+    await push(page, QUICK_TIPS);
+    await onTop(page, QUICK_TIPS).waitFor();
+    await page.clock.runFor(FIVE_MINUTES);
+    const icon = onTop(page, QUICK_TIPS).getByRole('button', { name: 'Close' }).locator('.material-icons');
+    await icon.waitFor();
+    // Drawn in its font, it is the font's "close" icon (which the font also draws for the ligature "close"),
+    // not the box the font draws for a code point it has no glyph for (U+EFFFF is one).
+    const drawn = await icon.evaluate(async (el) => {
+      const family = getComputedStyle(el).fontFamily;
+      const draw = async (text: string) => {
+        await document.fonts.load(`32px ${family}`, text);
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 48;
+        const g = canvas.getContext('2d')!;
+        g.font = `32px ${family}`;
+        g.fillText(text, 4, 40);
+        return Array.from(g.getImageData(0, 0, 48, 48).data).join();
+      };
+      const glyph = await draw(el.textContent ?? '');
+      return { isClose: glyph === (await draw('close')), isMissing: glyph === (await draw(String.fromCodePoint(0xeffff))) };
+    });
+    expect(drawn).toEqual({ isClose: true, isMissing: false });
+    await context.close();
+  });
+
   it('shows the icon badge with its label; a tap opens the dialog', async () => {
     await setSource({ ...ICON, url: outsidePage() });
     const { context, page } = await openApp(browser.current);
@@ -160,9 +209,34 @@ describe('cross-promotion', () => {
     expect(iconBox.width).toBe(84);
     // "left": the icon first, then the gap and the bubble's margin toward it.
     expect(label.x - (iconBox.x + iconBox.width)).toBe(33);
+    // A row: the bubble centred on the icon, the icon 60 above the bottom of the body.
+    expect(Math.abs(label.y + label.height / 2 - (iconBox.y + iconBox.height / 2))).toBeLessThanOrEqual(1);
+    const place = (await onTop(page, QUICK_TIPS).locator('.promo-icon-place').boundingBox())!;
+    expect(iconBox.y + iconBox.height).toBeCloseTo(place.y + place.height, 0);
     await icon.click();
     await page.getByRole('dialog').waitFor();
     expect(await onTop(page, QUICK_TIPS).locator('.promo-icon').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps an icon badge with the largest label within the space above its bottom offset, the icon on screen', async () => {
+    await setSource({ ...ICON, title: 'x'.repeat(300), titleSize: 72, location: 'right', url: outsidePage() });
+    const { context, page } = await openApp(browser.current);
+    await push(page, QUICK_TIPS);
+    await onTop(page, QUICK_TIPS).waitFor();
+    await page.clock.runFor(FIVE_MINUTES);
+    const icon = onTop(page, QUICK_TIPS).getByRole('button', { name: 'x'.repeat(300) });
+    await icon.waitFor();
+    const place = (await onTop(page, QUICK_TIPS).locator('.promo-icon-place').boundingBox())!;
+    const label = (await onTop(page, QUICK_TIPS).locator('.promo-icon-label').boundingBox())!;
+    expect(label.y).toBeGreaterThanOrEqual(place.y - 0.5);
+    expect(label.y + label.height).toBeLessThanOrEqual(place.y + place.height + 0.5);
+    const iconBox = (await icon.boundingBox())!;
+    // "right": the bubble first, the icon after it, both inside the screen.
+    expect(iconBox.x).toBeGreaterThan(label.x + label.width);
+    expect(iconBox.x + iconBox.width).toBeLessThanOrEqual(390);
+    await icon.click();
+    await page.getByRole('dialog').waitFor();
     await context.close();
   });
 

@@ -46,6 +46,7 @@ describe('the interstitial rule', () => {
     { name: 'server "isEnabled" false', permission: switches(false), target: quickTipsPage(), shows: false },
     { name: 'networkSwitches admob false', permission: switches(true, false), target: quickTipsPage(), shows: false },
     { name: 'networkSwitches admob true', permission: switches(true, true), target: quickTipsPage(), shows: true },
+    { name: 'ads on and no admob entry in the switches', permission: switches(true), target: quickTipsPage(), shows: true },
     { name: 'no answer from the server yet', target: quickTipsPage(), shows: true },
   ])('$name: shows $shows', async ({ units = [A], target, promo, permission, shows }) => {
     const t = setup(units, permission);
@@ -159,11 +160,17 @@ describe('closing an interstitial', () => {
     const close = () => (how === 'dismissed' ? ad.callbacks?.onDismissed() : ad.callbacks?.onFailedToShow({ code: 1, message: 'x' }));
     close();
     close();
-    ad.callbacks?.onDismissed();
+    // Nothing else comes: a failed show is never dismissed as well.
     expect(t.continuation).toHaveBeenCalledTimes(1);
     expect(t.manager.pendingNavigation).toBeUndefined();
+    expect(t.manager.showing).toBe(false);
     expect(ad.disposed).toBe(true);
     expect(t.manager.units[0]?.ad).toBeUndefined();
+    expect(t.sdk.loadsOf(A)).toBe(2);
+    // A late callback of the other kind for the same ad changes nothing.
+    if (how === 'dismissed') ad.callbacks?.onFailedToShow({ code: 1, message: 'late' });
+    else ad.callbacks?.onDismissed();
+    expect(t.continuation).toHaveBeenCalledTimes(1);
     expect(t.sdk.loadsOf(A)).toBe(2);
   });
 

@@ -35,11 +35,12 @@ function NativeAdCardView(props: { card: NativeAdCard; unit: NativeAdUnit; sdk: 
   onFailed.current = props.onFailed;
   const reported = useRef(false);
 
-  // After the failure placeholder is in place, so the card shows it before it goes.
+  // Once a frame with the failure placeholder has been painted, so the card shows it before it goes:
+  // the frame's callback runs before its paint, a task queued from it after.
   useEffect(() => {
     if (!state.failed || everLoaded.current || reported.current) return;
     reported.current = true;
-    onFailed.current();
+    requestAnimationFrame(() => setTimeout(() => onFailed.current(), 0));
   }, [state.failed]);
 
   return (

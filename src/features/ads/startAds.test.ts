@@ -1,13 +1,29 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
-import { appConfig } from '../../config/appConfig';
+import { appConfig, quickTipsPage } from '../../config/appConfig';
 import { appConfigRecord, type AppConfig } from '../../config/records';
 import { initAds } from './startAds';
 import type { AdsPlatform } from '../../platform/adsSdkPort';
 import { memoryLogger } from '../../platform/logger';
 import { FakeAdsSdk, FakeClock } from './fakeAds';
 
-function setup(platform: AdsPlatform = 'android', config: AppConfig = appConfig()) {
+/** The telemetry server's answer to a ping; `held` keeps it until the test releases it. */
+function pingServer(body = '{"interstitialDelay":0}') {
+  let release: () => void = () => {};
+  let held: Promise<void> = Promise.resolve();
+  return {
+    hold() {
+      held = new Promise((r) => (release = r));
+    },
+    release: () => release(),
+    answer: async () => {
+      await held;
+      return body;
+    },
+  };
+}
+
+function setup(platform: AdsPlatform = 'android', config: AppConfig = appConfig(), server = pingServer()) {
   const urls: string[] = [];
   const clock = new FakeClock();
   const sdk = new FakeAdsSdk(platform);
@@ -22,7 +38,7 @@ function setup(platform: AdsPlatform = 'android', config: AppConfig = appConfig(
       get: async (url: string) => {
         urls.push(url);
         sdk.calls.push('ping');
-        return { status: 200, headers: {}, body: '{"interstitialDelay":0}' };
+        return { status: 200, headers: {}, body: await server.answer() };
       },
     },
     clock,
@@ -37,7 +53,7 @@ const withoutUnits = (): AppConfig => appConfigRecord({ ...appConfig(), intersti
 
 describe('initAds', () => {
   it('pings first, starts the SDK, then registers the units and the listeners in order', async () => {
-    const t = setup('android');
+    const t = setup('android', appConfig(), pingServer('{}'));
     const services = await t.run();
     const config = appConfig();
     const [interstitial] = config.interstitialUnits;
@@ -53,15 +69,41 @@ describe('initAds', () => {
     expect(t.registry.listeners.at(-1)).toBe(later);
   });
 
-  it('creates the telemetry client, pinging once; its answer sets the interstitial interval', async () => {
+  it('creates the telemetry client, pinging once', async () => {
     const t = setup();
     const services = await t.run();
     const client = services.telemetry;
     expect(client.config).toBe(appConfig().telemetryServer);
     expect(t.urls).toHaveLength(1);
     expect(services.interstitials.permission).toBe(client);
-    await client.ping();
-    expect(services.interstitials.minIntervalMs).toBe(0);
+  });
+
+  // The configured interval is 60 000 ms; the server's, once it answers, wins whenever that is.
+  it.each([
+    { when: 'during an SDK start that ends in time', start: 'in time', body: '{"interstitialDelay":0}', interval: 0 },
+    { when: 'during an SDK start that times out', start: 'never', body: '{"interstitialDelay":0}', interval: 0 },
+    { when: 'after the start has ended', start: 'done', body: '{"interstitialDelay":0}', interval: 0 },
+    { when: 'asking for fewer ads, during the start', start: 'never', body: '{"interstitialDelay":120000}', interval: 120_000 },
+    { when: 'without an interval', start: 'never', body: '{"isEnabled":true}', interval: 60_000 },
+  ])('the first ping answering $when sets the interval to $interval', async ({ start, body, interval }) => {
+    const server = pingServer(body);
+    server.hold();
+    const t = setup('web', appConfig(), server);
+    let started: (adapters: []) => void = () => {};
+    if (start !== 'done') t.sdk.initializeResult = new Promise((r) => (started = r));
+    const running = t.run();
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    await settle();
+    if (start === 'done') await running;
+    t.clock.advance(1000);
+    server.release();
+    await settle();
+    if (start === 'in time') started([]);
+    else t.clock.advance(2000);
+    const services = await running;
+    await settle();
+    expect(t.urls).toHaveLength(1);
+    expect(services.interstitials.minIntervalMs).toBe(interval);
   });
 
   it.each([
@@ -123,6 +165,47 @@ describe('initAds', () => {
     expect(t.debugConsole.lines).toContain(':::Admob initialize timeout:::');
     expect(t.debugConsole.lines).not.toContain(':::Admob adapters:::');
     expect(t.sdk.calls.filter((c) => c.startsWith('loadInterstitial'))).toHaveLength(1);
+  });
+
+  it.each([
+    { only: 'banner', platform: 'android' as const },
+    { only: 'native', platform: 'android' as const },
+    { only: 'interstitial', platform: 'android' as const },
+    { only: 'banner', platform: 'ios' as const },
+    { only: 'native', platform: 'ios' as const },
+    { only: 'interstitial', platform: 'ios' as const },
+  ])('a configuration with only $only units starts the SDK on $platform', async ({ only, platform }) => {
+    const full = appConfig();
+    const config = appConfigRecord({
+      ...full,
+      bannerUnits: only === 'banner' ? full.bannerUnits : [],
+      nativeUnits: only === 'native' ? full.nativeUnits : [],
+      interstitialUnits: only === 'interstitial' ? full.interstitialUnits : [],
+    });
+    const t = setup(platform, config);
+    await t.run();
+    expect(t.sdk.calls).toContain('initialize');
+    expect(t.sdk.calls.includes('requestTrackingAuthorization')).toBe(platform === 'ios');
+  });
+
+  it("reports an interstitial's impression to the telemetry server", async () => {
+    const t = setup('android', appConfig(), pingServer('{}'));
+    const services = await t.run();
+    const [unit] = appConfig().interstitialUnits;
+    const ad = t.sdk.fill(unit!.unitId);
+    expect(await services.interstitials.interceptNavigation(quickTipsPage(), () => {})).toBe(true);
+    ad.callbacks?.onImpression();
+    await vi.waitFor(() => expect(t.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1));
+    expect(t.urls.find((u) => u.includes('/v3/event/'))).toMatch(/[?&]e=i(&|$)/);
+  });
+
+  it('the banner manager never takes a navigation over', async () => {
+    const t = setup('android', appConfigRecord({ ...appConfig(), interstitialUnits: [] }));
+    const services = await t.run();
+    expect(t.registry.listeners).toEqual([services.banners]);
+    const opened = vi.fn();
+    expect(await t.registry.listeners[0]!.interceptNavigation(quickTipsPage(), opened)).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('with no units at all, starts no SDK and registers no listener', async () => {

@@ -33,6 +33,9 @@ export interface AdServices {
 export async function initAds(config: AppConfig, deps: AdsDeps): Promise<AdServices> {
   const { sdk, clock, debugConsole, registry } = deps;
   const interstitials = new InterstitialManager({ clock, sdk, logEvent: deps.logEvent, developerLog: deps.developerLog });
+  // The configured interval first: the ping below may answer at any time from now
+  // on, even while the SDK is still starting, and the server's interval wins.
+  interstitials.minIntervalMs = config.interstitialIntervalMs;
   const telemetry = new TelemetryClient(interstitials, config.telemetryServer, deps);
   interstitials.permission = telemetry;
   interstitials.reportImpression = () => telemetry.reportInterstitialImpression();
@@ -60,7 +63,6 @@ export async function initAds(config: AppConfig, deps: AdsDeps): Promise<AdServi
     const units = config.interstitialUnits.map((u) => new InterstitialAdUnit(u.unitId));
     interstitials.units.push(...units);
     registry.add(interstitials);
-    interstitials.minIntervalMs = config.interstitialIntervalMs;
     for (const unit of units) {
       unit.owner = interstitials;
       unit.load();

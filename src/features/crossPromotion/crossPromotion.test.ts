@@ -30,6 +30,8 @@ describe('promotion colours', () => {
     ['0F0A', 0xaa00ff00],
     ['27#73FF', 0xff2773ff],
     ['11223380', 0x80112233],
+    ['#fff1', 0x11ffffff],
+    ['abcd', 0xddaabbcc],
   ])('%s reads as %s', (text, argb) => {
     expect(parsePromoColor(text)).toBe(argb);
   });
@@ -67,8 +69,26 @@ describe('decodePromoConfig', () => {
     ['a text for an object', 'banner', 'not a JSON object'],
     // The first bad key in reading order is the one named.
     ['two bad keys', banner({ title: 3, textColor: 'x' }), '"title" is not a string'],
+    ['a title size of 1e6', banner({ titleSize: 1e6 }), '"titleSize" is not a size in 6..72: 1000000'],
+    ['a title size of 1e999 (Infinity once parsed)', 'titleSize', '"titleSize" is not a number: null'],
+    ['a text size below 6', banner({ textSize: 5.5 }), '"textSize" is not a size in 6..72: 5.5'],
+    ['a negative text size', banner({ textSize: -14 }), '"textSize" is not a size in 6..72: -14'],
+    ["an icon's title size above 72", { ...ICON, titleSize: 72.5 }, '"titleSize" is not a size in 6..72: 72.5'],
+    ['a text of 200 000 characters', 'text', '"text" is not a text of at most 300 characters: 200000 characters'],
+    ['a title of 301 characters', banner({ title: 'x'.repeat(301) }), '"title" is not a text of at most 300 characters: 301 characters'],
+    ['a button label of 301 characters', banner({ buttonText: 'x'.repeat(301) }), '"buttonText" is not a text of at most 300 characters'],
+    ["an icon's title of 301 characters", { ...ICON, title: 'x'.repeat(301) }, '"title" is not a text of at most 300 characters'],
   ])('fails on %s', (_what, json, message) => {
-    expect(() => decodePromoConfig(json)).toThrow(message);
+    // Large values are built here, when the case runs.
+    const value =
+      json === 'titleSize' ? JSON.parse(JSON.stringify(banner()).replace('"titleSize":18', '"titleSize":1e999')) : json === 'text' ? banner({ text: 'x'.repeat(200_000) }) : json;
+    expect(() => decodePromoConfig(value)).toThrow(message);
+  });
+
+  it('takes the sizes and text lengths at the ends of their ranges', () => {
+    const edge = decodePromoConfig(banner({ titleSize: 72, textSize: 6, title: 'x'.repeat(300), text: '😀'.repeat(150), buttonText: 'b'.repeat(300) }));
+    expect(edge.details).toMatchObject({ titleSize: 72, textSize: 6 });
+    expect(decodePromoConfig({ ...ICON, titleSize: 6, title: 't'.repeat(300) }).details).toMatchObject({ titleSize: 6 });
   });
 });
 
@@ -97,15 +117,23 @@ interface Sent {
   headers: Readonly<Record<string, string>>;
 }
 
-function repository(options: { answer?: (url: string) => { status: number; body: string }; preferences?: Preferences; sourceUrl?: string } = {}) {
+interface RepositoryOptions {
+  answer?: (url: string) => { status: number; body: string } | Promise<{ status: number; body: string }>;
+  preferences?: Preferences;
+  sourceUrl?: string;
+  clock?: FakeClock;
+}
+
+function repository(options: RepositoryOptions = {}) {
   const sent: Sent[] = [];
   const http: HttpClient = {
     async get(url, headers = {}) {
       sent.push({ url, headers });
-      const answer = options.answer?.(url) ?? { status: 200, body: JSON.stringify(banner()) };
+      const answer = (await options.answer?.(url)) ?? { status: 200, body: JSON.stringify(banner()) };
       return { ...answer, headers: {} };
     },
   };
+  const clock = options.clock ?? new FakeClock();
   const preferences = options.preferences ?? memoryPreferences();
   let made = 0;
   const log = memoryLogger();
@@ -117,8 +145,9 @@ function repository(options: { answer?: (url: string) => { status: number; body:
     preferences,
     uuid: () => `6f1c2b9e-7a4d-11ee-9b1a-0c5d6e7f8a9${made++}`,
     developerLog: log,
+    clock,
   });
-  return { repo, sent, preferences, log };
+  return { repo, sent, preferences, log, clock };
 }
 
 describe('GamificationRepository', () => {
@@ -161,6 +190,35 @@ describe('GamificationRepository', () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^GamificationRepository\.getConfig\(\) error: /);
     expect(log.lines[0]).toContain(message);
+  });
+
+  it('answers nothing when the source has not answered within 30 s, and ignores its late answer', async () => {
+    let late: (answer: { status: number; body: string }) => void = () => {};
+    const { repo, log, clock, sent } = repository({ answer: () => new Promise((r) => (late = r)) });
+    let result: unknown = 'pending';
+    const asked = repo.getConfig().then((c) => (result = c));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    clock.advance(29_999);
+    await Promise.resolve();
+    expect(result).toBe('pending');
+    clock.advance(1);
+    await asked;
+    expect(result).toBeUndefined();
+    expect(log.lines).toEqual(['GamificationRepository.getConfig() error: no answer within 30000 ms']);
+    late({ status: 200, body: JSON.stringify(banner()) });
+    await Promise.resolve();
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it('answers nothing and logs once when the request itself fails', async () => {
+    const { repo, log, clock } = repository({
+      answer: () => {
+        throw new Error('socket hang up');
+      },
+    });
+    expect(await repo.getConfig()).toBeUndefined();
+    clock.advance(60_000);
+    expect(log.lines).toEqual(['GamificationRepository.getConfig() error: socket hang up']);
   });
 
   it('fails when the preferences store fails, without asking the source', async () => {
@@ -296,15 +354,44 @@ describe('CrossPromoController', () => {
     expect(states.map((s) => s.kind)).toEqual(['shown', 'hidden', 'shown']);
   });
 
-  it('keeps its state when the preferences store fails', async () => {
+  it.each(['shown', 'hidden'] as const)('keeps its state (%s) and the exclusions when the preferences store fails', async (before) => {
     const worker = fakeWorker();
-    const broken: Preferences = { get: () => Promise.reject(new Error('store broken')), set: async () => {}, remove: async () => {} };
-    const { repo } = repository({ preferences: broken });
+    let broken = false;
+    const store = memoryPreferences();
+    const preferences: Preferences = { ...store, get: (key) => (broken ? Promise.reject(new Error('store broken')) : store.get(key)) };
+    const { repo } = repository({ preferences, answer: () => ({ status: 200, body: JSON.stringify(banner({ activityPaths: [QUICK_TIPS] })) }) });
     const routes = ['/kept'];
     const promo = new CrossPromoController(1, repo, { replacePromoRoutes: (r) => routes.splice(0, routes.length, ...r) }, new PromoTicker(() => worker), memoryLogger());
+    const states: PromoState[] = [];
+    if (before === 'shown') await promo.refresh();
+    const kept = promo.state;
+    const keptRoutes = [...routes];
+    promo.subscribe(() => states.push(promo.state));
+    broken = true;
     await promo.refresh();
-    expect(promo.state).toBe(PROMO_HIDDEN);
-    expect(routes).toEqual(['/kept']);
+    expect(promo.state).toBe(kept);
+    expect(promo.state.kind).toBe(before);
+    expect(states).toEqual([]);
+    expect(routes).toEqual(keptRoutes);
+  });
+
+  it('asks the source once while a refresh is waiting for its answer; the next tick after it asks again', async () => {
+    const answers: ((a: { status: number; body: string }) => void)[] = [];
+    const { repo, sent } = repository({ answer: () => new Promise((r) => answers.push(r)) });
+    const worker = fakeWorker();
+    const promo = new CrossPromoController(PROMO_REFRESH_INTERVAL_MS, repo, { replacePromoRoutes: () => {} }, new PromoTicker(() => worker), memoryLogger());
+    worker.tick();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    worker.tick();
+    worker.tick();
+    const joined = promo.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toHaveLength(1);
+    answers[0]!({ status: 200, body: JSON.stringify(banner({ activityPaths: [QUICK_TIPS] })) });
+    await joined;
+    expect(promo.state.kind).toBe('shown');
+    worker.tick();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
   });
 });
 

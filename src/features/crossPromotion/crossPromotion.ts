@@ -38,7 +38,17 @@ export class CrossPromoController extends StateHolder<PromoState> {
     ticker.start(refreshInterval, () => void this.refresh());
   }
 
-  async refresh(): Promise<void> {
+  private inFlight: Promise<void> | undefined;
+
+  /** Fetches and publishes; while one refresh waits for its answer, another call joins it rather than asking again. */
+  refresh(): Promise<void> {
+    this.inFlight ??= this.fetchAndPublish().finally(() => {
+      this.inFlight = undefined;
+    });
+    return this.inFlight;
+  }
+
+  private async fetchAndPublish(): Promise<void> {
     let config: PromoConfig | undefined;
     try {
       config = await this.repository.getConfig();

@@ -1,13 +1,16 @@
 // Fetches the cross-promotion configuration from its source. Every failure of
 // the source is written to the developer log and answered with nothing; only a
 // broken preferences store makes `getConfig` fail.
-import type { HttpClient } from '../../platform/http';
+import type { Clock } from '../../platform/clock';
+import type { HttpClient, HttpResponse } from '../../platform/http';
 import type { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import { decodePromoConfig, type PromoConfig } from './promoConfig';
 
 export const PROMO_UUID_KEY = 'gamification_uuid';
 export const PROMO_PATH = '/gamification_banner';
+/** A source with no answer by then has failed, as the telemetry server's requests do. */
+export const PROMO_REQUEST_TIME_LIMIT_MS = 30_000;
 
 export interface GamificationRepositoryDeps {
   readonly packageName: string;
@@ -19,6 +22,7 @@ export interface GamificationRepositoryDeps {
   /** A version-1 UUID in its 36-character text form. */
   readonly uuid: () => string;
   readonly developerLog: Logger;
+  readonly clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
 export class GamificationRepository {
@@ -46,16 +50,30 @@ export class GamificationRepository {
   async getConfig(): Promise<PromoConfig | undefined> {
     const uuid = await this.installationId();
     try {
-      const answer = await this.deps.http.get(this.deps.sourceUrl.replace(/\/+$/, '') + PROMO_PATH, {
-        packageName: this.deps.packageName,
-        projectId: this.deps.projectId,
-        uuid,
-      });
+      const answer = await this.request(uuid);
       if (answer.status !== 200) throw new Error(answer.body);
       return decodePromoConfig(JSON.parse(answer.body) as unknown);
     } catch (error) {
       this.deps.developerLog.log(`GamificationRepository.getConfig() error: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
+  }
+
+  /** The GET, failed when no answer has come within the time limit; a late answer is then ignored. */
+  private request(uuid: string): Promise<HttpResponse> {
+    const { clock, http, sourceUrl, packageName, projectId } = this.deps;
+    return new Promise((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new Error(`no answer within ${PROMO_REQUEST_TIME_LIMIT_MS} ms`)), PROMO_REQUEST_TIME_LIMIT_MS);
+      http.get(sourceUrl.replace(/\/+$/, '') + PROMO_PATH, { packageName, projectId, uuid }).then(
+        (answer) => {
+          clock.clearTimeout(timer);
+          resolve(answer);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 }

@@ -50,8 +50,27 @@ const isString = (v: unknown): v is string => typeof v === 'string';
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** Text sizes the card is drawn with, in logical pixels; outside them the card would not fit a screen. */
+export const PROMO_SIZE_RANGE = Object.freeze({ min: 6, max: 72 });
+/** The longest title, text or button label shown. */
+export const PROMO_TEXT_MAX = 300;
+
 const string = (json: Json, key: string) => field(json, key, 'string', isString);
 const number = (json: Json, key: string) => field(json, key, 'number', isNumber);
+
+function size(json: Json, key: string): number {
+  const value = number(json, key);
+  const { min, max } = PROMO_SIZE_RANGE;
+  if (value < min || value > max) throw new Error(`"${key}" is not a size in ${min}..${max}: ${value}`);
+  return value;
+}
+
+/** A text drawn on the card; its length is counted in UTF-16 units, which is never fewer than the characters. */
+function shownText(json: Json, key: string): string {
+  const value = string(json, key);
+  if (value.length > PROMO_TEXT_MAX) throw new Error(`"${key}" is not a text of at most ${PROMO_TEXT_MAX} characters: ${value.length} characters`);
+  return value;
+}
 const color = (json: Json, key: string): Argb => parsePromoColor(field(json, key, 'colour', isString));
 
 function location<T extends string>(value: unknown, allowed: readonly T[]): T {
@@ -90,25 +109,25 @@ export function parsePromoColor(text: string): Argb {
 
 function bannerDetails(json: Json): PromoBannerDetails {
   return {
-    title: string(json, 'title'),
-    text: string(json, 'text'),
+    title: shownText(json, 'title'),
+    text: shownText(json, 'text'),
     url: string(json, 'url'),
-    buttonText: string(json, 'buttonText'),
+    buttonText: shownText(json, 'buttonText'),
     titleColor: color(json, 'titleColor'),
     textColor: color(json, 'textColor'),
     themeColor: color(json, 'themeColor'),
     buttonColor: color(json, 'buttonColor'),
     buttonTextColor: color(json, 'buttonTextColor'),
     titleFonts: string(json, 'titleFonts'),
-    titleSize: number(json, 'titleSize'),
+    titleSize: size(json, 'titleSize'),
     textFonts: string(json, 'textFonts'),
-    textSize: number(json, 'textSize'),
+    textSize: size(json, 'textSize'),
   };
 }
 
 function iconDetails(json: Json): PromoIconDetails {
   return {
-    title: string(json, 'title'),
+    title: shownText(json, 'title'),
     url: string(json, 'url'),
     imageUrl: string(json, 'imageUrl'),
     location: location(json.location, ['left', 'right'] as const),
@@ -116,7 +135,7 @@ function iconDetails(json: Json): PromoIconDetails {
     iconColor: color(json, 'iconColor'),
     themeColor: color(json, 'themeColor'),
     titleFonts: string(json, 'titleFonts'),
-    titleSize: number(json, 'titleSize'),
+    titleSize: size(json, 'titleSize'),
   };
 }
 

@@ -23,6 +23,7 @@ export function createCrossPromotion(context: StartContext): CrossPromoControlle
     preferences: context.preferences,
     uuid: () => uuidV1(),
     developerLog: platform.developerLog,
+    clock: platform.clock,
   });
   return new CrossPromoController(
     PROMO_REFRESH_INTERVAL_MS,

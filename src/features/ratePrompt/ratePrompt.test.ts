@@ -9,7 +9,7 @@ const DAY = 86_400_000;
 const CONFIG: RateAppConfig = { enabled: true, minDays: 1, remindDays: 1, storeAppId: 'com.Torvelle.App', message: 'Please rate us.' };
 
 /** A store that records every access, so "nothing touched" can be checked. */
-function recordingStore(initial: Record<string, string> = {}, fail = false) {
+function recordingStore(initial: Record<string, string> = {}, fail = false, failWrites = false) {
   const inner = memoryPreferences(initial);
   const accesses: string[] = [];
   const values = { ...initial };
@@ -21,6 +21,7 @@ function recordingStore(initial: Record<string, string> = {}, fail = false) {
     },
     set: async (key, value) => {
       accesses.push(`set ${key}`);
+      if (failWrites) throw new Error('disk full');
       values[key] = value;
       return inner.set(key, value);
     },
@@ -39,21 +40,29 @@ interface Options {
   platform?: RatePlatform;
   nativeReview?: boolean;
   failStore?: boolean;
+  failWrites?: boolean;
   openFails?: (url: string) => boolean;
+  /** The dialog fails to show this many times before it works. */
+  dialogFailures?: number;
 }
 
 function setup(options: Options = {}) {
   let now = START;
-  const { store, accesses, values } = recordingStore(options.stored, options.failStore);
+  const { store, accesses, values } = recordingStore(options.stored, options.failStore, options.failWrites);
+  const log = memoryLogger();
   const shown: { message: string; buttons: readonly string[]; title: string; answer: (a: RateAnswer) => void }[] = [];
   const opened: string[] = [];
   const reviews: number[] = [];
+  let dialogFailures = options.dialogFailures ?? 0;
   const service = new RatePromptService({
     preferences: Promise.resolve(store),
     clock: { now: () => now },
     platform: options.platform ?? 'android',
     dialog: {
-      show: (request) => new Promise((answer) => shown.push({ ...request, answer })),
+      show: (request) => {
+        if (dialogFailures-- > 0) return Promise.reject(new Error('no alert element'));
+        return new Promise((answer) => shown.push({ ...request, answer }));
+      },
     },
     nativeReview: {
       available: async () => options.nativeReview ?? false,
@@ -64,11 +73,12 @@ function setup(options: Options = {}) {
       if (options.openFails?.(url)) throw new Error(`Could not launch ${url}`);
     },
     webListing: (id) => `https://store.example/details?id=${id}`,
-    log: memoryLogger(),
+    log,
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return {
     service,
+    log,
     accesses,
     values,
     shown,
@@ -203,6 +213,27 @@ describe('RatePromptService', () => {
     expect(t.service.stateLoaded).toBe(false);
   });
 
+  it('with "do not open again" stored and the date long passed shows nothing, and still counts the launch', async () => {
+    const t = setup({ stored: { ...storedAfterFirstDay, [RATE_KEYS.doNotOpenAgain]: 'true' } });
+    await t.start();
+    expect(t.values).toEqual({ ...storedAfterFirstDay, [RATE_KEYS.launches]: '2', [RATE_KEYS.doNotOpenAgain]: 'true' });
+    t.at(START + 100 * DAY);
+    await t.frame();
+    expect(t.shown).toEqual([]);
+    expect(t.reviews).toEqual([]);
+  });
+
+  it('tries a dialog that failed to show again on the next frame', async () => {
+    const t = setup({ stored: storedAfterFirstDay, dialogFailures: 1 });
+    await t.start();
+    t.at(START + 2 * DAY);
+    await t.frame();
+    expect(t.shown).toEqual([]);
+    expect(t.log.lines).toEqual([expect.stringMatching(/^Rate prompt failed:.*no alert element/)]);
+    await t.frame();
+    expect(t.shown).toHaveLength(1);
+  });
+
   it.each([
     ['a store that cannot be read', { failStore: true }],
     ['a minimum date that is not a number', { stored: { ...storedAfterFirstDay, [RATE_KEYS.minimumDate]: 'soon' } }],
@@ -216,6 +247,47 @@ describe('RatePromptService', () => {
     expect(t.shown).toEqual([]);
     expect(t.accesses.filter((a) => a.startsWith('set'))).toEqual([]);
     expect(t.service.stateLoaded).toBe(false);
+    expect(t.log.lines).toEqual([expect.stringMatching(/^Rate prompt state not read: /)]);
+  });
+});
+
+describe('stored values out of range', () => {
+  const MAX = String(Number.MAX_SAFE_INTEGER);
+  it.each([
+    ['a launch count of 1e21', RATE_KEYS.launches, '1' + '0'.repeat(21), MAX],
+    ['a launch count of 309 digits (Infinity as a number)', RATE_KEYS.launches, '9'.repeat(309), MAX],
+    ['the largest safe launch count', RATE_KEYS.launches, MAX, MAX],
+    ['a minimum date of 400 digits', RATE_KEYS.minimumDate, '9'.repeat(400), MAX],
+    ['a minimum date of minus 400 digits', RATE_KEYS.minimumDate, '-' + '9'.repeat(400), String(Number.MIN_SAFE_INTEGER)],
+  ])('%s is kept as a bounded integer that the next launch reads again', async (_what, key, stored, written) => {
+    const first = setup({ stored: { ...storedAfterFirstDay, [key]: stored } });
+    await first.start();
+    expect(first.service.stateLoaded).toBe(true);
+    expect(first.values[key]).toBe(written);
+    const next = setup({ stored: first.values });
+    await next.start();
+    expect(next.service.stateLoaded).toBe(true);
+    expect(next.values[key]).toBe(written);
+  });
+
+  it('a minimum date far in the past still lets the prompt show', async () => {
+    const t = setup({ stored: { ...storedAfterFirstDay, [RATE_KEYS.minimumDate]: '-' + '9'.repeat(400) } });
+    await t.start();
+    await t.frame();
+    expect(t.shown).toHaveLength(1);
+  });
+});
+
+describe('a store that cannot write', () => {
+  it('shows no prompt in that run, however due, and says the state was not written', async () => {
+    const t = setup({ stored: storedAfterFirstDay, failWrites: true });
+    await t.start();
+    t.at(START + 10 * DAY);
+    await t.frame();
+    await t.frame();
+    expect(t.shown).toEqual([]);
+    expect(t.service.stateLoaded).toBe(false);
+    expect(t.log.lines).toEqual([expect.stringMatching(/^Rate prompt state not written:.*disk full/)]);
   });
 });
 

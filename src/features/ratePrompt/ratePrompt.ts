@@ -60,7 +60,7 @@ export async function readRateState(preferences: Preferences, now: number, minDa
     preferences.get(RATE_KEYS.launches),
     preferences.get(RATE_KEYS.doNotOpenAgain),
   ]);
-  const integer = (text: string | null, fallback: number) => (text === null ? fallback : /^-?\d+$/.test(text) ? Number(text) : undefined);
+  const integer = (text: string | null, fallback: number) => (text === null ? fallback : /^-?\d+$/.test(text) ? boundedInteger(Number(text)) : undefined);
   const state = {
     minimumDate: integer(date, now + minDays * DAY_MS),
     launches: integer(launches, 0),
@@ -69,6 +69,13 @@ export async function readRateState(preferences: Preferences, now: number, minDa
   if (state.minimumDate === undefined || state.launches === undefined || state.doNotOpenAgain === undefined) return undefined;
   return state as RateRuleState;
 }
+
+/**
+ * Stored integers are kept within the safe range: a larger one (or one of 309
+ * digits, which reads as Infinity) would be written back in exponent form, which
+ * no later launch could read.
+ */
+const boundedInteger = (value: number): number => Math.min(Number.MAX_SAFE_INTEGER, Math.max(Number.MIN_SAFE_INTEGER, value));
 
 export const isRateDue = (state: RateRuleState, now: number): boolean =>
   now > state.minimumDate && state.launches >= MINIMUM_LAUNCHES && !state.doNotOpenAgain;
@@ -94,18 +101,33 @@ export class RatePromptService {
     this.started = true;
     this.config = config;
     if (!config.enabled) return Promise.resolve();
-    return this.initialise(config).catch((error: unknown) => {
-      // Without the stored state nothing is shown in this run, and nothing stored is overwritten.
-      this.deps.log.error('Rate prompt state not read:', error instanceof Error ? error.message : String(error));
-    });
+    return this.initialise(config);
   }
 
+  /** Without the stored state read and the launch written, nothing is shown in this run. */
   private async initialise(config: RateAppConfig): Promise<void> {
-    const preferences = await this.deps.preferences;
-    const state = await readRateState(preferences, this.deps.clock.now(), config.minDays);
-    if (!state) throw new Error('a stored rate prompt value is not readable');
+    const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+    let preferences: Preferences;
+    let state: RateRuleState | undefined;
+    try {
+      preferences = await this.deps.preferences;
+      state = await readRateState(preferences, this.deps.clock.now(), config.minDays);
+      if (!state) throw new Error('a stored rate prompt value is not readable');
+    } catch (error) {
+      // Nothing stored is overwritten.
+      this.deps.log.error('Rate prompt state not read:', message(error));
+      return;
+    }
+    const started = { ...state, launches: boundedInteger(state.launches + 1) };
+    try {
+      await write(preferences, started);
+    } catch (error) {
+      // A store that cannot keep the launch cannot keep an answer either: asking would only repeat on every launch.
+      this.deps.log.error('Rate prompt state not written:', message(error));
+      return;
+    }
     this.preferences = preferences;
-    await this.apply({ ...state, launches: state.launches + 1 }, true);
+    this.rules = started;
   }
 
   /** Asked after every frame that built a page frame. */
@@ -156,15 +178,13 @@ export class RatePromptService {
   }
 
   /** Keeps the new state and, when a rule changed, writes all three values. */
-  private async apply(next: RateRuleState, force = false): Promise<void> {
+  private async apply(next: RateRuleState): Promise<void> {
     const before = this.rules;
     this.rules = next;
     const changed =
-      force || !before || before.minimumDate !== next.minimumDate || before.launches !== next.launches || before.doNotOpenAgain !== next.doNotOpenAgain;
+      !before || before.minimumDate !== next.minimumDate || before.launches !== next.launches || before.doNotOpenAgain !== next.doNotOpenAgain;
     if (!changed || !this.preferences) return;
-    await this.preferences.set(RATE_KEYS.minimumDate, String(next.minimumDate));
-    await this.preferences.set(RATE_KEYS.launches, String(next.launches));
-    await this.preferences.set(RATE_KEYS.doNotOpenAgain, String(next.doNotOpenAgain));
+    await write(this.preferences, next);
   }
 
   /** The listing of the app in its store; whether it opened is not used. */
@@ -180,6 +200,12 @@ export class RatePromptService {
     }
     this.deps.log.log('Rate prompt: no store listing opened');
   }
+}
+
+async function write(preferences: Preferences, state: RateRuleState): Promise<void> {
+  await preferences.set(RATE_KEYS.minimumDate, String(state.minimumDate));
+  await preferences.set(RATE_KEYS.launches, String(state.launches));
+  await preferences.set(RATE_KEYS.doNotOpenAgain, String(state.doNotOpenAgain));
 }
 
 /**

@@ -3,7 +3,7 @@ import { customPage, pageEntry, type PageConfig, type PageEntry } from '../../co
 import { FocusNode, SearchMode } from './SearchMode';
 import { fuseMatcher, KeywordSearch, keywordIndex, type KeyMatcher } from './KeywordSearch';
 import { PageSearch, type SearchState } from './PageSearch';
-import { drawnState, resultsContent, resultTitle } from './searchResults';
+import { drawnState, NO_MATCHES_TEXT, resultsContent, resultTitle, SEARCH_FAILED_TEXT } from './searchResults';
 
 let nextRoute = 1;
 function page(title: string, searchKeywords: string[]): PageEntry {
@@ -81,6 +81,24 @@ describe('keyword search', () => {
     expect(await search(query)).toEqual(expected);
   });
 
+  it('finds keys with a lone letter within the first 30 characters, and none further on', async () => {
+    // "k" is at 2 in the hiking and lake keys and at 31 in the river key: a score of 0.31 is past the threshold.
+    expect(await search('k')).toEqual(['Hiking', 'Hiking again', 'Lakes']);
+  });
+
+  it("ranks by the match alone, whatever the key's length", async () => {
+    // Weighed by its 41 words, the exact match would fall behind the one-word key with a swap.
+    const long = page('Long list', ['mountain', ...Array.from({ length: 40 }, (_, i) => `word${i}`)]);
+    const short = page('Short list', ['mountian']);
+    expect(await search('mountain', [short, long])).toEqual(['Long list', 'Short list']);
+  });
+
+  it('tells letters with accents from those without', async () => {
+    const pages = [page('Accents', ['éééé']), page('Plain', ['eeee'])];
+    expect(await search('eeee', pages)).toEqual(['Plain']);
+    expect(await search('éééé', pages)).toEqual(['Accents']);
+  });
+
   it.each(['LAKE', 'Lake', 'lAkE'])('ignores letter case (%s)', async (query) => {
     expect(await search(query)).toEqual(['Lakes']);
   });
@@ -125,6 +143,7 @@ describe('page search', () => {
     pending[1]!.resolve([0]);
     await settle();
     void search.search('hi ');
+    void search.search('h ');
     await settle();
     expect(pending.map((p) => p.query)).toEqual(['h', 'hi']);
     expect(seen).toEqual([
@@ -178,7 +197,42 @@ describe('page search', () => {
   });
 });
 
+describe('page search answers out of order', () => {
+  it('never lets an older query\'s late answer replace a newer one, across a clear', async () => {
+    const { match, pending } = heldMatcher();
+    const search = new PageSearch(new KeywordSearch(() => PAGES, match));
+    void search.search('a');
+    void search.search('');
+    void search.search('b');
+    expect(pending.map((p) => p.query)).toEqual(['a', 'b']);
+    pending[1]!.resolve([2]);
+    await settle();
+    pending[0]!.resolve([0]);
+    await settle();
+    expect(search.state).toEqual({ kind: 'SearchResults', results: [PAGES[3]!.page], loading: false });
+    expect(titles(search.lastResults)).toEqual(['Lakes']);
+  });
+});
+
 describe('search mode', () => {
+  it('publishes its open state and asks for the focus as the app bar and the field read them', () => {
+    const mode = new SearchMode();
+    let published = 0;
+    mode.subscribe(() => published++);
+    // Read as the views read them: after the change, in the next render or frame.
+    const read = () => [mode.state.kind, mode.isOpen, mode.focusNode.wantsFocus];
+    expect(read()).toEqual(['closed', false, false]);
+    mode.add('openSearch');
+    expect(read()).toEqual(['open', true, true]);
+    mode.add('closeSearch');
+    expect(read()).toEqual(['closed', false, false]);
+    expect(published).toBe(2);
+    // A field that attaches while closed is not focused.
+    const calls: string[] = [];
+    mode.focusNode.attach({ focus: () => calls.push('focus'), blur: () => calls.push('blur') });
+    expect(calls).toEqual([]);
+  });
+
   it('opens and focuses the field, closes and gives the focus up; a field attached later still gets a pending focus', () => {
     const calls: string[] = [];
     const node = new FocusNode();
@@ -194,6 +248,11 @@ describe('search mode', () => {
 });
 
 describe('results view decisions', () => {
+  it('words its messages as the app shows them', () => {
+    expect(SEARCH_FAILED_TEXT).toBe('Error retrieving search data');
+    expect(NO_MATCHES_TEXT).toBe('No matches found');
+  });
+
   it.each<[SearchState, string]>([
     [{ kind: 'SearchFailed' }, 'failed'],
     [{ kind: 'SearchResults', results: [], loading: true }, 'spinner'],
@@ -226,5 +285,15 @@ describe('results view decisions', () => {
     expect(resultTitle(seventy + 'y')).toBe('x'.repeat(60) + '012345678...');
     // A character outside the basic plane counts once and is never cut in half.
     expect(resultTitle('😀'.repeat(71))).toBe('😀'.repeat(69) + '...');
+  });
+
+  it.each([
+    ['a flag', '🇩🇪'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧‍👦'],
+    ['a letter with a combining accent', 'e\u0301'],
+  ])('counts %s as one character and never cuts it apart', (_what, cluster) => {
+    const cut = resultTitle('a'.repeat(68) + cluster + 'bb');
+    expect(cut).toBe('a'.repeat(68) + cluster + '...');
+    expect(resultTitle('a'.repeat(69) + cluster)).toBe('a'.repeat(69) + cluster);
   });
 });

@@ -33,8 +33,14 @@ export function drawnState(previousLive: SearchState | undefined, drawn: SearchS
 
 export const RESULT_TITLE_MAX = 70;
 
-/** A title longer than 70 characters keeps its first 69 and "...". */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * A title longer than 70 characters keeps its first 69 and "...". A character is
+ * what the reader sees as one (a flag, a family emoji, a letter with its accents),
+ * so a cut never leaves half of one behind.
+ */
 export function resultTitle(title: string): string {
-  const chars = [...title];
+  const chars = Array.from(graphemes.segment(title), (s) => s.segment);
   return chars.length > RESULT_TITLE_MAX ? `${chars.slice(0, RESULT_TITLE_MAX - 1).join('')}...` : title;
 }

@@ -11,7 +11,8 @@ const VIDEOS: PlaylistVideo[] = [
 ];
 
 describe('player start', () => {
-  it('starts on the tapped video with every video of the list as the playlist, the app as origin', () => {
+  // The page passes its own origin; that choice is checked where it is made, by the player's browser test.
+  it('starts on the tapped video with every video of the list as the playlist, and the origin it is given', () => {
     expect(playerOptions(VIDEOS, 2, 'https://localhost')).toEqual({
       videoId: 'c',
       playerVars: {

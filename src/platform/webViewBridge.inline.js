@@ -215,6 +215,8 @@
     };
     document.addEventListener('DOMContentLoaded', () => {
       for (const sheet of Array.from(document.styleSheets)) {
+        // The app's root rule is in px at the scaled size already: scaled again, rem text would grow twice.
+        if (sheet.ownerNode instanceof Element && sheet.ownerNode.hasAttribute('data-text-scale-root')) continue;
         try {
           walk(sheet.cssRules);
         } catch {

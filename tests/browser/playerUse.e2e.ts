@@ -63,3 +63,64 @@ describe('player controls in use', () => {
     await context.close();
   });
 });
+
+describe('the player page on a screen held sideways and on a wide screen', () => {
+  const browser = sharedBrowser();
+  beforeEach(async () => {
+    await getJson('/__preview/youtube/reset', 'POST');
+  });
+
+  const CONTROLS = ['Previous', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Next', 'Playback speed'];
+
+  /** Boxes of the video, the controls and the tab panel, each against the viewport. */
+  async function boxes(player: ReturnType<Page['locator']>) {
+    const named = Object.fromEntries(
+      await Promise.all(CONTROLS.map(async (name) => [name, await player.getByRole('button', { name, exact: true }).boundingBox()] as const)),
+    );
+    return {
+      video: await player.locator('.player-view iframe').boundingBox(),
+      slider: await player.getByRole('slider', { name: 'Playback position' }).boundingBox(),
+      panel: await player.getByRole('tabpanel').boundingBox(),
+      ...named,
+    };
+  }
+
+  it.each([
+    [844, 390],
+    [1280, 800],
+  ])('keeps the video, the controls and the tab panel on screen together at %sx%s', async (width, height) => {
+    const { context, player, page } = await openPlayer(browser.current, 2, { width, height });
+    await player.locator('.player-description-text').waitFor();
+    const all = await boxes(player);
+    for (const [name, box] of Object.entries(all)) {
+      expect({ name, box: box && { ...box, bottom: box.y + box.height, right: box.x + box.width } }).toEqual({
+        name,
+        box: {
+          x: expect.toSatisfy((x: number) => x >= 0),
+          y: expect.toSatisfy((y: number) => y >= 0),
+          width: expect.toSatisfy((w: number) => w > 0),
+          height: expect.toSatisfy((h: number) => h >= (name === 'panel' ? 80 : 24)),
+          right: expect.toSatisfy((r: number) => r <= width + 0.5),
+          bottom: expect.toSatisfy((b: number) => b <= height + 0.5),
+        },
+      });
+    }
+    // The video keeps its shape, as large as the controls leave room for.
+    expect(all.video!.width / all.video!.height).toBeCloseTo(16 / 9, 1);
+    expect(all.video!.height).toBeGreaterThan(height / 3);
+    // Nothing scrolls the video away.
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight <= innerHeight)).toBe(true);
+    await context.close();
+  });
+
+  it('keeps the layout of a phone held upright: the video across the width, the tabs, panel and controls under it', async () => {
+    const { context, player } = await openPlayer(browser.current, 2);
+    const all = await boxes(player);
+    expect(all.video).toMatchObject({ x: 0, width: 390 });
+    expect(all.video!.height).toBeCloseTo((390 * 9) / 16, 0);
+    expect(all.panel!.y).toBeGreaterThanOrEqual(all.video!.y + all.video!.height);
+    expect(all.slider!.y).toBeGreaterThan(all.panel!.y + all.panel!.height);
+    expect(all['Playback speed']!.y).toBeGreaterThan(all.Pause!.y);
+    await context.close();
+  });
+});

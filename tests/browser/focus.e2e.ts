@@ -85,3 +85,71 @@ describe('Tab', () => {
     expect(hidden).toEqual(Object.fromEntries(GUIDES.map((g) => [g, []])));
   }, 120_000);
 });
+
+/** Whether focus is on `locator`'s element, and whether that element shows as keyboard focus. */
+const focusLook = (locator: ReturnType<Page['locator']>) =>
+  locator.evaluate((el) => ({ focused: el === document.activeElement, visible: el.matches(':focus-visible'), ring: getComputedStyle(el).outlineStyle !== 'none' }));
+/** The same for whatever has focus in the app's document. */
+const activeLook = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement!;
+    return { focused: el !== document.body, visible: el.matches(':focus-visible'), ring: getComputedStyle(el).outlineStyle !== 'none' };
+  });
+
+describe('the focus ring', () => {
+  const browser = sharedBrowser();
+  const openReal = async (initScript?: string, ads?: string) => {
+    const { page } = await openDashboard(browser.current, initScript, ads);
+    await page.clock.resume();
+    return page;
+  };
+
+  it('shows none after a tap on a card or on Back, and shows after Tab, Enter and Escape', async () => {
+    const page = await openReal();
+    const card = top(page, DASHBOARD).getByRole('button', { name: 'Quick Tips' });
+    await card.tap();
+    const back = top(page, GUIDES[0]!).getByRole('button', { name: 'Back', exact: true });
+    await expect.poll(() => focusLook(back)).toMatchObject({ focused: true });
+    expect(await focusLook(back)).toEqual({ focused: true, visible: false, ring: false });
+    await back.tap();
+    await top(page, DASHBOARD).waitFor();
+    // Focus goes back to the dashboard (its heading: the tap gave the card no focus), without a ring.
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body), { timeout: 5_000 }).toBe(true);
+    expect(await activeLook(page)).toEqual({ focused: true, visible: false, ring: false });
+
+    // The keyboard: Tab, then Enter on a card (another: the tapped one takes no click this soon) and Escape back.
+    await page.keyboard.press('Tab');
+    expect(await activeLook(page)).toEqual({ focused: true, visible: true, ring: true });
+    const other = top(page, DASHBOARD).getByRole('button', { name: 'Quick Tricks' });
+    await other.focus();
+    await page.keyboard.press('Enter');
+    const otherBack = top(page, GUIDES[1]!).getByRole('button', { name: 'Back', exact: true });
+    await expect.poll(() => focusLook(otherBack), { timeout: 5_000 }).toEqual({ focused: true, visible: true, ring: true });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusLook(other), { timeout: 5_000 }).toEqual({ focused: true, visible: true, ring: true });
+  }, 60_000);
+
+  it('shows none after the interstitial\u2019s Close is tapped', async () => {
+    const page = await openReal(undefined, '');
+    await page.waitForFunction(() => (window as unknown as { __torvelle: { registry: { listeners: { units?: { isLoaded: boolean }[] }[] } } }).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+    await top(page, DASHBOARD).getByRole('button', { name: 'Quick Tips' }).tap();
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    await ad.getByRole('button', { name: 'Close' }).tap();
+    const back = top(page, GUIDES[0]!).getByRole('button', { name: 'Back', exact: true });
+    await expect.poll(() => focusLook(back), { timeout: 5_000 }).toMatchObject({ focused: true });
+    expect(await focusLook(back)).toEqual({ focused: true, visible: false, ring: false });
+  }, 60_000);
+
+  it('shows none after a button of the rating dialog is tapped', async () => {
+    // A prompt that is due: its date passed a day ago.
+    const page = await openReal(`
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '${T0 - 86_400_000}');
+      localStorage.setItem('CapacitorStorage.rateApp_launches', '2');
+      localStorage.setItem('CapacitorStorage.rateApp_doNotOpenAgain', 'false');`);
+    const alert = page.getByRole('alertdialog', { name: 'Rate app' });
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'MAYBE LATER' }).tap();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await activeLook(page)).toMatchObject({ visible: false, ring: false });
+  }, 60_000);
+});

@@ -74,7 +74,7 @@ describe('the player page on a screen held sideways and on a wide screen', () =>
 
   /** Boxes of the video, the controls and the tab panel, each against the viewport. */
   async function boxes(player: ReturnType<Page['locator']>) {
-    const named = Object.fromEntries(
+    const named: Record<string, Awaited<ReturnType<ReturnType<Page['locator']>['boundingBox']>>> = Object.fromEntries(
       await Promise.all(CONTROLS.map(async (name) => [name, await player.getByRole('button', { name, exact: true }).boundingBox()] as const)),
     );
     return {

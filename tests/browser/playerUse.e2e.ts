@@ -73,8 +73,9 @@ describe('the player page on a screen held sideways and on a wide screen', () =>
   const CONTROLS = ['Previous', 'Back 10 seconds', 'Pause', 'Forward 10 seconds', 'Next', 'Playback speed'];
 
   /** Boxes of the video, the controls and the tab panel, each against the viewport. */
-  async function boxes(player: ReturnType<Page['locator']>) {
-    const named: Record<string, Awaited<ReturnType<ReturnType<Page['locator']>['boundingBox']>>> = Object.fromEntries(
+  type Box = { x: number; y: number; width: number; height: number } | null;
+  async function boxes(player: ReturnType<Page['locator']>): Promise<Record<string, Box>> {
+    const named: Record<string, Box> = Object.fromEntries(
       await Promise.all(CONTROLS.map(async (name) => [name, await player.getByRole('button', { name, exact: true }).boundingBox()] as const)),
     );
     return {

@@ -51,6 +51,19 @@ interface GuideSizes {
 async function measure(fontPx: number) {
   const page = await openAt(browser.current, fontPx);
   const appBarTitle = () => page.locator('[data-top="true"] .app-bar-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  // The native ad card's texts, each wholly inside the card (a line may end in an ellipsis, none is cut off).
+  const card = top(page, DASHBOARD).locator('.native-ad-card');
+  await card.locator('.test-ad-native').waitFor();
+  const nativeCut = await card.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    return [...root.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5;
+      })
+      .map((el) => el.textContent!.trim());
+  });
   const guides: Record<string, GuideSizes> = {};
   let guideAppBar = 0;
   for (const guide of GUIDES) {
@@ -68,14 +81,15 @@ async function measure(fontPx: number) {
   }
   const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   await page.context().close();
-  return { guides, guideAppBar, pageWidth };
+  return { guides, guideAppBar, pageWidth, nativeCut };
 }
 
 const browser = sharedBrowser();
 
 describe('the user\u2019s text size', () => {
-  it('grows guide paragraphs and headings and the app bar once, by the factor, at 20 px and 32 px; nothing is wider than the screen', async () => {
+  it('grows guide paragraphs and headings and the app bar once, by the factor, at 20 px and 32 px; nothing is wider than the screen, no native ad text is cut off', async () => {
     const base = await measure(16);
+    expect(base.nativeCut).toEqual([]);
     for (const fontPx of [20, 32]) {
       const factor = fontPx / 16;
       const now = await measure(fontPx);
@@ -93,6 +107,7 @@ describe('the user\u2019s text size', () => {
       }
       expect(Math.abs(growth(base.guideAppBar, now.guideAppBar) - 1)).toBeLessThanOrEqual(0.05);
       expect(now.pageWidth).toBeLessThanOrEqual(VIEWPORT.width);
+      expect({ fontPx, cut: now.nativeCut }).toEqual({ fontPx, cut: [] });
     }
   }, 120_000);
 });

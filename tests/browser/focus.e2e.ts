@@ -84,6 +84,29 @@ describe('Tab', () => {
     expect(parked.some((n) => n > 0)).toBe(true);
     expect(hidden).toEqual(Object.fromEntries(GUIDES.map((g) => [g, []])));
   }, 120_000);
+
+  it('stops nowhere inside the frame of a guide covered by the guide its link opened', async () => {
+    const { page } = await openDashboard(browser.current);
+    await page.clock.resume();
+    await push(page, GUIDES[0]!);
+    const tips = top(page, GUIDES[0]!).locator('iframe');
+    await tips.waitFor();
+    const content = (await (await tips.elementHandle())!.contentFrame())!;
+    await content.getByRole('link', { name: 'Quick Basics' }).click();
+    const basics = top(page, GUIDES[5]!);
+    await basics.locator('iframe').waitFor();
+    await expect.poll(() => basics.locator('iframe').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+    const hiddenStops: string[] = [];
+    let shownFrameStops = 0;
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focusNow(page);
+      if (!now.shown) hiddenStops.push(now.name);
+      else if (now.inFrame) shownFrameStops++;
+    }
+    expect(shownFrameStops).toBeGreaterThan(2);
+    expect(hiddenStops).toEqual([]);
+  }, 60_000);
 });
 
 /** Whether focus is on `locator`'s element, and whether that element shows as keyboard focus. */

@@ -8,6 +8,7 @@ import { RouteContext } from '../core/RouteContext';
 import type { Screen } from '../core/routeTable';
 import type { PageConfig } from '../config/records';
 import { BOOT_SPLASH_ID } from '../features/splash/bootSplash';
+import { followInputModality } from '../frame/inputModality';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import type { Shell } from './shell';
 
@@ -62,6 +63,8 @@ export function AppRoot(props: AppRootProps) {
     const frame = requestAnimationFrame(() => document.getElementById(BOOT_SPLASH_ID)?.remove());
     return () => cancelAnimationFrame(frame);
   }, [screens]);
+
+  useEffect(() => followInputModality(document), []);
 
   useEffect(() => {
     document.title = shell.config.appName;

@@ -4,7 +4,7 @@
 // reach the app. Remote http(s) pages load directly and are then their own.
 // Every load gets a fresh iframe: navigating an existing one would add entries
 // to the app's own browser history.
-import { appFileUrl, createWebFrame, decodePage, moveFrameInto, type PreparedFrame, type PreparedFrames } from './preparedFrames';
+import { appFileUrl, createWebFrame, decodePage, moveFrameInto, SHOWN_MESSAGE_TYPE, type PreparedFrame, type PreparedFrames } from './preparedFrames';
 import { pageTextScaleHead } from './textScaleHead';
 import { WebHistory } from './webHistory';
 import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
@@ -211,6 +211,10 @@ export class IframeWebView implements WebViewController {
     if (!moveFrameInto(this.host, ready.frame)) return false;
     ready.frame.title = this.title;
     ready.frame.removeAttribute('tabindex');
+    // Its page waits inert until told it is shown; a page still loading is told once loaded too.
+    const shown = () => ready.frame.contentWindow?.postMessage({ channel: BRIDGE_CHANNEL, type: SHOWN_MESSAGE_TYPE }, '*');
+    shown();
+    if (!ready.loaded()) ready.frame.addEventListener('load', shown, { once: true });
     ready.frame.addEventListener('load', this.onFrameLoad);
     previous?.remove();
     this.frame = ready.frame;

@@ -7,6 +7,12 @@ import { assetUrl } from './assets';
 import { pageTextScaleHead } from './textScaleHead';
 import { BRIDGE_SOURCE, injectBridge, parsePage } from './webViewBridge';
 
+/** Marks the root of a page made ready ahead, inert until the web view shows it (the bridge lifts both). */
+export const PARKED_ATTRIBUTE = 'data-web-view-parked';
+
+/** The bridge's message to a page made ready ahead that it is now shown. */
+export const SHOWN_MESSAGE_TYPE = 'shown';
+
 /** A sandboxed frame as every web view uses it. */
 export function createWebFrame(settings: { mediaPlaybackRequiresGesture: boolean }, title: string): HTMLIFrameElement {
   const frame = document.createElement('iframe');
@@ -202,6 +208,10 @@ export class FramePreparer implements PreparedFrames {
     frame.tabIndex = -1;
     const entry: Entry = { frame, loaded: false };
     frame.addEventListener('load', () => (entry.loaded = true), { once: true });
+    // Inert in its own document until shown: the parking lot's inert and hidden do not
+    // reach into a sandboxed frame's document everywhere, and Tab would walk into it.
+    doc.documentElement.setAttribute('inert', '');
+    doc.documentElement.setAttribute(PARKED_ATTRIBUTE, '');
     frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, this.deps.textScale())]);
     this.deps.parking().append(frame);
     this.ready.set(key, entry);

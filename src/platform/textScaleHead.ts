@@ -3,6 +3,8 @@ import { DEFAULT_ROOT_PX } from './textSize';
 
 /** Name of the meta element that tells the bridge the user's text scale. */
 export const TEXT_SCALE_META = 'torvelle-text-scale';
+/** Attribute of the style element that sets the root: already scaled, the bridge leaves it alone. */
+export const TEXT_SCALE_ROOT_ATTRIBUTE = 'data-text-scale-root';
 
 /**
  * Head elements that scale a page's text by `scale`: the bridge scales what the
@@ -15,6 +17,7 @@ export function pageTextScaleHead(doc: Document, scale: number): Node[] {
   meta.setAttribute('name', TEXT_SCALE_META);
   meta.setAttribute('content', String(value));
   const style = doc.createElement('style');
+  style.setAttribute(TEXT_SCALE_ROOT_ATTRIBUTE, '');
   style.textContent = `:where(html){font-size:${DEFAULT_ROOT_PX * value}px}`;
   return [meta, style];
 }

@@ -191,6 +191,14 @@
     startY = undefined;
   });
 
+  // ---- a page made ready ahead stays inert until the app shows it (preparedFrames.ts) -----
+  addEventListener('message', (e) => {
+    const root = document.documentElement;
+    if (e.source !== parent || e.data?.channel !== CHANNEL || e.data.type !== 'shown' || !root.hasAttribute('data-web-view-parked')) return;
+    root.removeAttribute('data-web-view-parked');
+    root.removeAttribute('inert');
+  });
+
   // ---- Escape: the app's key for going back, pressed while the page has focus -------------
   addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) post({ type: 'escape' });
@@ -215,6 +223,8 @@
     };
     document.addEventListener('DOMContentLoaded', () => {
       for (const sheet of Array.from(document.styleSheets)) {
+        // The app's root rule is in px at the scaled size already: scaled again, rem text would grow twice.
+        if (sheet.ownerNode instanceof Element && sheet.ownerNode.hasAttribute('data-text-scale-root')) continue;
         try {
           walk(sheet.cssRules);
         } catch {

@@ -1,8 +1,14 @@
 // `npm start`: build the app against the local stand-ins and serve both.
 import { buildApp } from './buildApp.mjs';
+import { portFrom } from './port.mjs';
 import { startPreviewServer } from './server.mjs';
 
-const port = Number(process.env.PORT ?? 8100);
+const chosen = portFrom(process.env.PORT);
+if ('error' in chosen) {
+  console.error(chosen.error);
+  process.exit(1);
+}
+const { port } = chosen;
 let preview;
 try {
   preview = await startPreviewServer({ port });

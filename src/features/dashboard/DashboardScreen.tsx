@@ -58,6 +58,9 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
   const { page, theme, cards } = props;
   const routeCtx = useRoute();
   const { route, navigator } = routeCtx;
+  const { platform } = useApp();
+  // Read once per dashboard: the native ad card's height follows it.
+  const [textScale] = useState(() => platform.pageTextScale());
   const storage = pageStorageOf(route);
   const scroller = useRef<HTMLDivElement>(null);
   const gridStart = useRef<HTMLDivElement>(null);
@@ -143,7 +146,7 @@ function DashboardBody(props: { page: DashboardPageConfig; theme: AppTheme; card
       <SearchCrossFade
         flow
         search={search.search}
-        body={<StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} />}
+        body={<StaggeredGrid key={listKey(cards)} cards={cards} viewport={viewport} renderCard={renderCard} textScale={textScale} />}
         results={search.available ? <DashboardResults viewport={viewport} theme={theme} /> : undefined}
       />
     </div>

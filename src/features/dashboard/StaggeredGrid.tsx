@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Card } from '../../config/records';
 import { CardRemovalNotice, NoticeListener } from './CardRemovalNotice';
-import { gridCardsFrom, removeGridCard } from './dashboardCards';
+import { gridCardsFrom, removeGridCard, textSizedSpans } from './dashboardCards';
 import { placeTiles, visibleTiles } from './placeTiles';
 import { gridBand, type ScrollViewport } from '../../frame/scrollViewport';
 
@@ -37,12 +37,15 @@ export const StaggeredGrid = memo(function StaggeredGrid(props: {
   viewport: ScrollViewport;
   renderCard: (card: Card) => ReactNode;
   columns?: number;
+  /** The user's text size against the default (1). */
+  textScale?: number;
 }) {
   const { viewport, renderCard } = props;
   const columns = props.columns ?? GRID_COLUMNS;
   // Copied once per grid state; the parent keys the grid by the resolved list.
   const [grid, setGrid] = useState(() => gridCardsFrom(props.cards));
-  const layout = useMemo(() => placeTiles(grid.spans, columns), [grid, columns]);
+  const textScale = props.textScale ?? 1;
+  const layout = useMemo(() => placeTiles(textSizedSpans(grid, textScale), columns), [grid, columns, textScale]);
   const keys = useMemo(() => {
     const seen = new Map<number, number>();
     return grid.cards.map((card) => {

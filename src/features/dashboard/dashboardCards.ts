@@ -44,3 +44,15 @@ export function removeGridCard(grid: GridCards, card: Card): GridCards {
   if (index < 0) return grid;
   return gridOf(grid.source, [...grid.cards.slice(0, index), ...grid.cards.slice(index + 1)]);
 }
+
+/**
+ * The spans a grid lays out at the user's text size: a native ad card lays its
+ * texts out in the tile's height, so it grows by the text scale (rows rounded
+ * up); pictures keep their shape.
+ */
+export function textSizedSpans(grid: GridCards, textScale: number): readonly TileSpan[] {
+  if (!(textScale > 1) || !Number.isFinite(textScale)) return grid.spans;
+  return grid.spans.map((span, i) =>
+    grid.cards[i]!.kind === 'nativeAdCard' ? Object.freeze({ columns: span.columns, rows: Math.ceil(span.rows * textScale - 1e-6) }) : span,
+  );
+}

@@ -1,8 +1,9 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp, useHolder } from '../../core/AppContext';
 import { argbToCss } from '../../config/colors';
+import { readableOn } from '../../config/contrast';
 import type { YoutubePageConfig } from '../../config/records';
-import type { AppTheme } from '../../config/theme';
+import type { AppTheme, ColorScheme } from '../../config/theme';
 import { frameTheme } from '../../frame/frameRules';
 import { useSnackBars, type SnackBarRequest } from '../../frame/SnackBar';
 import { textStyleCss } from '../../frame/themeStyles';
@@ -244,11 +245,17 @@ export function GalleryList(props: { page: YoutubePageConfig; cubit: GalleryCubi
   );
 }
 
-/** The toolkit's snack bar on a light theme: on-surface at 80% over the surface, action in the secondary colour. */
-function toolkitSnackColours(scheme: { surface: number; onSurface: number; secondary: number }): Pick<SnackBarRequest, 'background' | 'actionColor'> {
+/**
+ * The toolkit's snack bar on a light theme: on-surface at 80% over the surface. Its action
+ * takes the secondary colour where that is readable on the bar (AA), else the first theme
+ * colour that is.
+ */
+function toolkitSnackColours(scheme: ColorScheme): Pick<SnackBarRequest, 'background' | 'actionColor'> {
   const blend = (over: number, under: number, alpha: number) => {
     const channel = (shift: number) => Math.round(((over >>> shift) & 0xff) * alpha + ((under >>> shift) & 0xff) * (1 - alpha));
     return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
   };
-  return { background: argbToCss(blend(scheme.onSurface, scheme.surface, 0.8)), actionColor: argbToCss(scheme.secondary) };
+  const background = blend(scheme.onSurface, scheme.surface, 0.8);
+  const action = readableOn(background, [scheme.secondary, scheme.primary, scheme.surface, scheme.background, scheme.onPrimary, scheme.onSecondary]);
+  return { background: argbToCss(background), actionColor: argbToCss(action) };
 }

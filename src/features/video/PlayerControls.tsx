@@ -52,7 +52,8 @@ function TransportButton(props: { label: string; icon: number; onPressed: () => 
 
 /**
  * Position over the buffered part over the whole length. While a finger holds
- * the thumb the bar shows where it is; letting go seeks there.
+ * the thumb the bar shows where it is; letting go seeks there, and the bar keeps
+ * that place until the player reports a position of its own again.
  */
 function SeekBar(props: { player: VideoPlayerCubit }) {
   const { player } = props;
@@ -60,20 +61,34 @@ function SeekBar(props: { player: VideoPlayerCubit }) {
   const duration = info?.durationMs ?? 0;
   const position = info?.positionMs ?? 0;
   const buffered = info?.bufferedPositionMs ?? 0;
-  const [dragged, setDragged] = useState<number>();
+  // The thumb's place while it is moved, or after a seek until the next report.
+  const [held, setHeld] = useState<{ readonly ms: number; readonly reportedAt?: number }>();
   const input = useRef<HTMLInputElement>(null);
-  const shown = dragged ?? position;
+  const positionNow = useRef(position);
+  positionNow.current = position;
+  const shown = held !== undefined && (held.reportedAt === undefined || held.reportedAt === position) ? held.ms : position;
 
-  // "change" fires when the thumb is let go (or a key moved it), "input" while it moves.
+  useEffect(() => {
+    if (held?.reportedAt !== undefined && held.reportedAt !== position) setHeld(undefined);
+  }, [held, position]);
+
+  // "input" fires while the thumb moves, "change" when it is let go (or a key moved it).
+  // React's onChange runs on both, after these listeners, and would hold the thumb for good.
   useEffect(() => {
     const el = input.current;
     if (!el) return;
+    const onInput = () => setHeld({ ms: Number(el.value) });
     const onChange = () => {
-      setDragged(undefined);
-      player.seekTo(Number(el.value));
+      const ms = Number(el.value);
+      setHeld({ ms, reportedAt: positionNow.current });
+      player.seekTo(ms);
     };
+    el.addEventListener('input', onInput);
     el.addEventListener('change', onChange);
-    return () => el.removeEventListener('change', onChange);
+    return () => {
+      el.removeEventListener('input', onInput);
+      el.removeEventListener('change', onChange);
+    };
   }, [player]);
 
   const share = (ms: number) => (duration > 0 ? `${Math.min(100, Math.max(0, (ms / duration) * 100))}%` : '0%');
@@ -91,8 +106,11 @@ function SeekBar(props: { player: VideoPlayerCubit }) {
         value={Math.min(shown, duration)}
         disabled={duration <= 0}
         style={{ ['--played' as string]: share(shown), ['--buffered' as string]: share(buffered) }}
-        onChange={(e) => setDragged(Number(e.currentTarget.value))}
+        // The listeners above hold the thumb and seek.
+        onChange={ignoreChange}
       />
     </div>
   );
 }
+
+const ignoreChange = (): void => undefined;

@@ -28,6 +28,8 @@ export function followInputModality(doc: Document): () => void {
   if (!win) return () => undefined;
   let modality: InputModality = 'keyboard';
   const set = (next: InputModality) => {
+    // Every tap comes here: the root changes (and the page restyles) only when the kind does.
+    if (next === modality && doc.documentElement.hasAttribute(INPUT_MODALITY_ATTRIBUTE)) return;
     modality = next;
     doc.documentElement.setAttribute(INPUT_MODALITY_ATTRIBUTE, next);
   };

@@ -171,7 +171,10 @@ export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick
     const dialog = page.getByRole('dialog', { name: 'Test ad' });
     await dialog.waitFor({ timeout: 10_000 });
     await page.waitForFunction(() => window.__benchAdTaskAt !== undefined, null, { timeout: 10_000 });
-    const presented = await page.waitForFunction(() => window.__benchAdPaintAt !== undefined, null, { timeout: 1_000 }).then(() => true, () => false);
+    // BENCH_INTERSTITIAL_PAINT=task measures every build the older way, to compare with builds that lack the mark.
+    const presented =
+      process.env.BENCH_INTERSTITIAL_PAINT !== 'task' &&
+      (await page.waitForFunction(() => window.__benchAdPaintAt !== undefined, null, { timeout: 1_000 }).then(() => true, () => false));
     const shown = await page.evaluate((p) => (p ? window.__benchAdPaintAt : window.__benchAdTaskAt) - window.__benchTapAt, presented);
     await page.waitForTimeout(800);
     await page.evaluate(() => (window.__benchTapAt = undefined));

@@ -8,6 +8,8 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 /** Screens load on demand: the entry may appear a few frames after the route. */
 const ENTRY_WAIT_MS = 3_000;
+/** A modal drawn outside the stack (a full-screen ad, the toolkit's alert): it owns focus while open. */
+const OUTSIDE_MODAL = ':scope > [aria-modal="true"]:not(.overlay-hidden)';
 
 export interface RouteLike {
   readonly id: number;
@@ -32,6 +34,9 @@ export class RouteFocus {
   private lastFocused: HTMLElement | undefined;
   private previous: readonly RouteLike[] = [];
   private cancelWait: (() => void) | undefined;
+  /** The focus move that waits for the modal over the app to close. */
+  private afterModal: (() => void) | undefined;
+  private modalWasOpen = false;
 
   constructor(
     /** The element a route is drawn in. */
@@ -42,7 +47,7 @@ export class RouteFocus {
   /** Starts watching focus; returns the function that stops it. */
   attach(): () => void {
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) this.lastFocused = event.target;
+      if (event.target instanceof HTMLElement && !this.inModal(event.target)) this.lastFocused = event.target;
     };
     this.doc.addEventListener('focusin', onFocusIn);
     return () => {
@@ -73,11 +78,44 @@ export class RouteFocus {
     const closed = before.slice(before.findIndex((r) => r.id === top.id) + 1);
     const opener = closed.map((r) => this.openers.get(r.id)).find((el) => el !== undefined);
     for (const r of closed) this.openers.delete(r.id);
-    const container = this.containerOf(top.id);
     this.cancelWait?.();
     // The route below has brought back its own scroll position, where the opener was in view.
+    if (this.modalOpen()) this.afterModal = () => this.focusBack(top.id, opener);
+    else this.focusBack(top.id, opener);
+  }
+
+  /**
+   * Called when the host's modal state changes; once a modal has closed and the routes are in reach
+   * again, focus goes where the stack wanted it meanwhile, or back to where it was.
+   */
+  modalChanged(open: boolean): void {
+    if (open) {
+      this.modalWasOpen = true;
+      return;
+    }
+    if (!this.modalWasOpen) return;
+    this.modalWasOpen = false;
+    const move = this.afterModal;
+    this.afterModal = undefined;
+    if (move) return move();
+    const top = this.previous[this.previous.length - 1];
+    const container = top && this.containerOf(top.id);
+    if (!top || !container || container.contains(this.doc.activeElement)) return;
+    this.focusBack(top.id, this.lastFocused);
+  }
+
+  private focusBack(id: number, opener: HTMLElement | undefined): void {
+    const container = this.containerOf(id);
     if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: true });
-    else this.enter(top.id);
+    else this.enter(id);
+  }
+
+  private modalOpen(): boolean {
+    return this.doc.body.querySelector(OUTSIDE_MODAL) !== null;
+  }
+
+  private inModal(el: HTMLElement): boolean {
+    return [...this.doc.body.querySelectorAll(OUTSIDE_MODAL)].some((modal) => modal.contains(el));
   }
 
   private enter(id: number): void {
@@ -88,6 +126,10 @@ export class RouteFocus {
       const container = this.containerOf(id);
       // The user has already moved focus into the new route: leave it there.
       if (container && container.contains(this.doc.activeElement) && this.doc.activeElement !== container) return;
+      if (this.modalOpen()) {
+        this.afterModal = () => this.enter(id);
+        return;
+      }
       const entry = container && focusEntry(container);
       if (entry) {
         entry.focus({ preventScroll: true });

@@ -152,10 +152,15 @@ describe('YouTube players before their code is here', () => {
     const log = memoryLogger();
     const players = lazyYoutubePlayers(load, log);
     const first = players(fakeHost(), options, 'https://api');
+    const reports: PlayerReport[] = [];
+    first.onReport((r) => reports.push(r));
     calls[0]!.reject(new Error('chunk not fetched'));
     await settled();
     expect(log.lines).toEqual(['YouTube player not created: Error: chunk not fetched']);
     expect(() => first.play()).toThrow(PlayerNotReadyError);
+    // The page hears of it, so it can offer a retry.
+    expect(reports.map((r) => [r.kind, r.failed])).toEqual([['failed', true]]);
+    expect(first.value.failed).toBe(true);
 
     players(fakeHost(), options, 'https://api');
     const fake = fakeFactory();

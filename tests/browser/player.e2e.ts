@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { getJson, openApp, sharedBrowser } from './harness';
 
 const GALLERY = '/youtube_1679855174_09ba1d3b52';
@@ -235,6 +235,44 @@ describe('video player page', () => {
     await frame.getByRole('button', { name: 'Full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBe(null);
     await expect.poll(async () => (await locks()).slice(before)).toEqual(['landscape', 'portrait-primary']);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'aborted', answer: (r: Route) => r.abort() },
+    { name: 'answered 404', answer: (r: Route) => r.fulfill({ status: 404, body: 'not here' }) },
+    { name: 'a script that throws', answer: (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken")' }) },
+    { name: 'a script that is never ready', answer: (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'window.YT = {};' }) },
+  ])('player script $name: a message and a retry, which fetches the script again once the network is back', async ({ answer }) => {
+    const app = await openApp(browser.current, { initScript: SHORT_SPLASH, clock: Date.parse('2026-03-02T08:00:00Z') });
+    const { page, context } = app;
+    let fetched = 0;
+    await page.route('**/__preview/youtube/iframe_api*', (route) => {
+      fetched++;
+      return answer(route);
+    });
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
+    await page.evaluate((r) => (window as unknown as StandInWindow).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    await page.locator(`[data-route="${GALLERY}"][data-top="true"] .gallery-row[data-index="2"]`).click();
+    const player = page.locator('[data-top="true"] .player-page');
+    await player.waitFor();
+    await expect.poll(() => fetched).toBe(1);
+    // Past the bound on readiness, whatever the script did.
+    await page.clock.runFor(20_000);
+    const failure = player.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain('The video could not be loaded.');
+    const retry = failure.getByRole('button', { name: 'Try again' });
+    // Nothing spins for ever: the Play ring is still, and the tapped video's description is read.
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('data-ring')).toBe('still');
+    await expect.poll(() => descriptionText(player)).toMatch(/^Lesson 3 of the preview playlist/);
+
+    await page.unroute('**/__preview/youtube/iframe_api*');
+    await retry.click();
+    await failure.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { YT?: { __standIn?: { players: unknown[] } } }).YT?.__standIn?.players.length ?? 0)).toBe(1);
+    await player.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(await standIn(page, (p) => p.options.videoId)).toBe('tv000000002');
     await context.close();
   });
 

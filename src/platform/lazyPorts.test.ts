@@ -17,7 +17,7 @@ const settings = { mediaPlaybackRequiresGesture: false, clearCache: false };
 describe('pages made ready ahead before their code is here', () => {
   function fakePreparer() {
     const asked: string[] = [];
-    const frame = { frame: {} as HTMLIFrameElement, loaded: () => true };
+    const frame = { frame: {} as HTMLIFrameElement, loaded: () => true, bridgeKey: 'k' };
     const preparer: PreparedFrames = {
       prepare: (url, _settings, title) => void asked.push(`${url} ${title}`),
       take: (url) => (url === 'ready' ? frame : undefined),

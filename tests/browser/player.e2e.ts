@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { getJson, openApp, sharedBrowser } from './harness';
@@ -25,6 +27,17 @@ type StandInWindow = Window & {
     registry: { listeners: { units?: { isLoaded: boolean }[] }[] };
   };
 };
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** axe-core's findings on the app's own document (WCAG 2.2 AA and best practice). */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string }[] }> } }).axe;
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+    return (await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] })).violations.map((v) => v.id);
+  });
+}
 
 const videosRequested = async () =>
   (await getJson<{ path: string; query: string }[]>('/__preview/youtube/requests')).filter((r) => r.path === '/youtube/v3/videos').map((r) => new URLSearchParams(r.query).get('id'));
@@ -266,6 +279,7 @@ describe('video player page', () => {
     // Nothing spins for ever: the Play ring is still, and the tapped video's description is read.
     expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('data-ring')).toBe('still');
     await expect.poll(() => descriptionText(player)).toMatch(/^Lesson 3 of the preview playlist/);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.unroute('**/__preview/youtube/iframe_api*');
     await retry.click();

@@ -57,6 +57,17 @@ export interface PolicyInput {
 
 const unique = (values: readonly string[]) => [...new Set(values)];
 
+/**
+ * The player's scripts, not its whole origin: the API script itself, and the folder under which
+ * it loads its player code ("/s/player/<version>/...").
+ */
+export function playerScriptSources(apiUrl: string): string[] {
+  const origin = originOf(apiUrl);
+  if (!origin) return [];
+  const { pathname } = new URL(apiUrl);
+  return [`${origin}${pathname}`, `${origin}/s/player/`];
+}
+
 export function contentSecurityPolicy({ deployment, scripts, handlers }: PolicyInput): string {
   const player = originOf(deployment.youtubeIframeApiUrl);
   const directives: [string, string[]][] = [
@@ -65,7 +76,7 @@ export function contentSecurityPolicy({ deployment, scripts, handlers }: PolicyI
       'script-src',
       unique([
         "'self'",
-        ...(player ? [player] : []),
+        ...playerScriptSources(deployment.youtubeIframeApiUrl),
         ...scripts.map(sha256Source),
         ...(handlers.length ? ["'unsafe-hashes'", ...handlers.map(sha256Source)] : []),
       ]),

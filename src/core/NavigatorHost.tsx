@@ -24,6 +24,8 @@ export function NavigatorHost(props: { navigator: Navigator<Screen>; render: Ren
   useEffect(() => focus.attach(), [focus]);
   useLayoutEffect(() => focus.stackChanged(routes), [focus, routes]);
   const overlay = useModalOverlayOpen();
+  // After the routes have left (or regained) inert with it.
+  useLayoutEffect(() => focus.modalChanged(overlay), [focus, overlay]);
   return (
     <>
       {routes.map((route, index) => {

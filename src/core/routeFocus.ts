@@ -11,6 +11,8 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 /** Screens load on demand: the entry may appear a few frames after the route. */
 const ENTRY_WAIT_MS = 3_000;
+/** A modal drawn outside the stack (a full-screen ad, the toolkit's alert): it owns focus while open. */
+const OUTSIDE_MODAL = ':scope > [aria-modal="true"]:not(.overlay-hidden)';
 
 export interface RouteLike {
   readonly id: number;
@@ -35,6 +37,9 @@ export class RouteFocus {
   private lastFocused: HTMLElement | undefined;
   private previous: readonly RouteLike[] = [];
   private cancelWait: (() => void) | undefined;
+  /** The focus move that waits for the modal over the app to close. */
+  private afterModal: (() => void) | undefined;
+  private modalWasOpen = false;
 
   constructor(
     /** The element a route is drawn in. */
@@ -47,7 +52,7 @@ export class RouteFocus {
   /** Starts watching focus; returns the function that stops it. */
   attach(): () => void {
     const onFocusIn = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement) this.lastFocused = event.target;
+      if (event.target instanceof HTMLElement && !this.inModal(event.target)) this.lastFocused = event.target;
     };
     this.doc.addEventListener('focusin', onFocusIn);
     return () => {
@@ -81,11 +86,45 @@ export class RouteFocus {
     this.cancelWait?.();
     this.cancelWait = this.afterPaint(() => {
       this.cancelWait = undefined;
-      const container = this.containerOf(top.id);
       // The route below has brought back its own scroll position, where the opener was in view.
-      if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: true });
-      else this.enter(top.id, false);
+      if (this.modalOpen()) this.afterModal = () => this.focusBack(top.id, opener);
+      else this.focusBack(top.id, opener, false);
     });
+  }
+
+  /**
+   * Called when the host's modal state changes; once a modal has closed and the routes are in reach
+   * again, focus goes where the stack wanted it meanwhile, or back to where it was.
+   */
+  modalChanged(open: boolean): void {
+    if (open) {
+      this.modalWasOpen = true;
+      return;
+    }
+    if (!this.modalWasOpen) return;
+    this.modalWasOpen = false;
+    const move = this.afterModal;
+    this.afterModal = undefined;
+    if (move) return move();
+    const top = this.previous[this.previous.length - 1];
+    const container = top && this.containerOf(top.id);
+    if (!top || !container || container.contains(this.doc.activeElement)) return;
+    this.focusBack(top.id, this.lastFocused);
+  }
+
+  /** Gives focus back to `opener`, or to route `id`'s entry (after the next paint unless `deferred` is false). */
+  private focusBack(id: number, opener: HTMLElement | undefined, deferred = true): void {
+    const container = this.containerOf(id);
+    if (opener && container?.contains(opener) && isShown(opener)) opener.focus({ preventScroll: true });
+    else this.enter(id, deferred);
+  }
+
+  private modalOpen(): boolean {
+    return this.doc.body.querySelector(OUTSIDE_MODAL) !== null;
+  }
+
+  private inModal(el: HTMLElement): boolean {
+    return [...this.doc.body.querySelectorAll(OUTSIDE_MODAL)].some((modal) => modal.contains(el));
   }
 
   /** Focuses the entry of route `id`, after the next paint unless `deferred` is false. */
@@ -97,6 +136,10 @@ export class RouteFocus {
       const container = this.containerOf(id);
       // The user has already moved focus into the new route: leave it there.
       if (container && container.contains(this.doc.activeElement) && this.doc.activeElement !== container) return;
+      if (this.modalOpen()) {
+        this.afterModal = () => this.enter(id);
+        return;
+      }
       const entry = container && focusEntry(container);
       if (entry) {
         entry.focus({ preventScroll: true });

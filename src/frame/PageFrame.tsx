@@ -97,15 +97,16 @@ export function PageFrame(props: {
                 <OpenDrawerContext.Provider value={openDrawer}>{provided}</OpenDrawerContext.Provider>
               </AppBarExtrasContext.Provider>
             </PageCoverContext.Provider>
+            {/* Overlays are placed against the body, under the app bar. */}
+            {frameSlots.map((slot, i) =>
+              slots[i]!.overlay === undefined ? null : (
+                <div key={slot.name} className="page-frame-overlay" data-slot={slot.name}>
+                  {slots[i]!.overlay}
+                </div>
+              ),
+            )}
           </div>
         </div>
-        {frameSlots.map((slot, i) =>
-          slots[i]!.overlay === undefined ? null : (
-            <div key={slot.name} className="page-frame-overlay" data-slot={slot.name}>
-              {slots[i]!.overlay}
-            </div>
-          ),
-        )}
       </div>
       {frameSlots.map((slot, i) =>
         slots[i]!.bottom === undefined ? null : (

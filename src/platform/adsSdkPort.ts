@@ -35,6 +35,11 @@ export interface InterstitialAd extends AdInfo {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
   /** Resolves once the show was requested; a rejection means it could not be shown. */
   show(): Promise<void>;
+  /**
+   * Closes it as its own close control would (dismissed follows), for the app's Back while it shows.
+   * Absent where the SDK's full-screen ad takes Back itself (the phones).
+   */
+  close?(): void;
   dispose(): void;
 }
 

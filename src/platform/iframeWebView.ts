@@ -7,7 +7,7 @@
 import { appFileUrl, createWebFrame, decodePage, moveFrameInto, SHOWN_MESSAGE_TYPE, type PreparedFrame, type PreparedFrames } from './preparedFrames';
 import { pageTextScaleHead } from './textScaleHead';
 import { WebHistory } from './webHistory';
-import { BRIDGE_CHANNEL, injectBridge, parsePage } from './webViewBridge';
+import { BRIDGE_CHANNEL, injectBridge, newBridgeKey, parsePage } from './webViewBridge';
 import shippedFiles from 'virtual:asset-manifest';
 import { LOAD_ERRORS, type WebViewCallbacks, type WebViewController, type WebViewSettings } from './webViewPort';
 
@@ -40,6 +40,8 @@ export class IframeWebView implements WebViewController {
   private loadsExpected = 0;
   /** Requests being answered: the same one again is dropped. */
   private readonly answering = new Set<string>();
+  /** The key the shown app page's bridge signs the user's pulls with; none for an outside page. */
+  private bridgeKey: string | undefined;
 
   private readonly appBase: string;
   private readonly prepared: Pick<PreparedFrames, 'take'> | undefined;
@@ -72,8 +74,11 @@ export class IframeWebView implements WebViewController {
   }
 
   /** Replaces the frame by a new one; `fill` gives it its content before it is attached. */
-  private freshFrame(fill: (frame: HTMLIFrameElement) => void, ownDocument: boolean): void {
+  private freshFrame(fill: (frame: HTMLIFrameElement) => void, ownDocument: boolean, bridgeKey?: string): void {
     const frame = createWebFrame(this.settings, this.title);
+    // An outside page is its own, popups included; an app page's window.open goes through the bridge.
+    if (!ownDocument) frame.sandbox.add('allow-popups');
+    this.bridgeKey = bridgeKey;
     frame.addEventListener('load', this.onFrameLoad);
     fill(frame);
     // Focus in the page being replaced moves on to its successor, not to the app's body.
@@ -198,8 +203,9 @@ export class IframeWebView implements WebViewController {
       const folder = new URL('./', url).href;
       this.pendingLoadEnd = { token, url };
       const page = parsePage(html);
-      const doc = injectBridge(page, folder, pageTextScaleHead(page, this.textScale()));
-      this.freshFrame((frame) => (frame.srcdoc = doc), true);
+      const key = newBridgeKey();
+      const doc = injectBridge(page, folder, pageTextScaleHead(page, this.textScale()), key);
+      this.freshFrame((frame) => (frame.srcdoc = doc), true, key);
     } catch {
       this.fail(token, url, LOAD_ERRORS.network);
     }
@@ -218,6 +224,7 @@ export class IframeWebView implements WebViewController {
     ready.frame.addEventListener('load', this.onFrameLoad);
     previous?.remove();
     this.frame = ready.frame;
+    this.bridgeKey = ready.bridgeKey;
     this.watchLoads(ready.loaded() ? 1 : 0);
     this.pendingLoadEnd = { token, url };
     // Its load may be over already: the end is reported as it would be, after the start.
@@ -292,7 +299,7 @@ export class IframeWebView implements WebViewController {
   private onMessage = (event: MessageEvent): void => {
     // Only the frame's own window speaks for it, and only while it is the one shown.
     if (!this.frame || event.source !== this.frame.contentWindow || this.disposed || !isShown(this.frame)) return;
-    const data = event.data as { channel?: unknown; type?: unknown; url?: unknown; name?: unknown; args?: unknown; distance?: unknown; method?: unknown };
+    const data = event.data as { channel?: unknown; type?: unknown; url?: unknown; name?: unknown; args?: unknown; distance?: unknown; method?: unknown; key?: unknown };
     if (!data || data.channel !== BRIDGE_CHANNEL) return;
     switch (data.type) {
       case 'navigate':
@@ -303,11 +310,12 @@ export class IframeWebView implements WebViewController {
       case 'handler':
         if (typeof data.name === 'string') this.handlers.get(data.name)?.(Array.isArray(data.args) ? data.args : []);
         break;
+      // A pull only the bridge saw (the user's own touches) carries its key; the page's scripts never see it.
       case 'pulling':
-        if (typeof data.distance === 'number') this.pull.onPulling?.(data.distance);
+        if (typeof data.distance === 'number' && this.fromBridge(data.key)) this.pull.onPulling?.(data.distance);
         break;
       case 'pullEnd':
-        if (typeof data.distance === 'number') this.pull.onPullEnd?.(data.distance);
+        if (typeof data.distance === 'number' && this.fromBridge(data.key)) this.pull.onPullEnd?.(data.distance);
         break;
       case 'escape':
         // As if pressed on the frame itself: the app's own key handling takes it from there.
@@ -315,6 +323,10 @@ export class IframeWebView implements WebViewController {
         break;
     }
   };
+
+  private fromBridge(key: unknown): boolean {
+    return this.bridgeKey !== undefined && key === this.bridgeKey;
+  }
 
   private async request(url: string): Promise<void> {
     if (this.answering.has(url)) return;

@@ -4,6 +4,7 @@
 import type { AppLifecycle } from './lifecycle';
 import type { Logger } from './logger';
 import {
+  FAILED_REPORT,
   INITIAL_REPORT,
   PLAYER_STATE,
   PlayerNotReadyError,
@@ -61,8 +62,14 @@ type ApiWindow = Window & { YT?: IframeApi & { loaded?: number }; onYouTubeIfram
 
 export type IframeApiLoader = (url: string) => Promise<IframeApi>;
 
-/** Loads the API script once for all its players; a failed load is tried again by the next player. */
-export function iframeApiLoader(win: ApiWindow = window): IframeApiLoader {
+/** How long the API script may take to become usable; past it the load has failed. */
+export const API_READY_TIMEOUT_MS = 20_000;
+
+/**
+ * Loads the API script once for all its players. A load that fails (the script does not arrive,
+ * throws, or never says it is ready within `readyTimeoutMs`) is tried again by the next player.
+ */
+export function iframeApiLoader(win: ApiWindow = window, readyTimeoutMs = API_READY_TIMEOUT_MS): IframeApiLoader {
   let apiLoading: Promise<IframeApi> | undefined;
   return (url) => {
     apiLoading ??= new Promise<IframeApi>((resolve, reject) => {
@@ -72,20 +79,30 @@ export function iframeApiLoader(win: ApiWindow = window): IframeApiLoader {
       }
       // The script calls this global once the API is usable; keep whoever set it before.
       const before = win.onYouTubeIframeAPIReady;
-      win.onYouTubeIframeAPIReady = () => {
-        before?.();
-        if (win.YT) resolve(win.YT);
-        else reject(new Error('the IFrame API script did not define YT'));
-      };
       const script = win.document.createElement('script');
+      let settled = false;
+      const fail = (why: string) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(bound);
+        script.remove();
+        if (win.onYouTubeIframeAPIReady === ready) win.onYouTubeIframeAPIReady = before;
+        apiLoading = undefined;
+        reject(new Error(`the IFrame API script ${why} (${url})`));
+      };
+      const ready = () => {
+        before?.();
+        if (settled) return;
+        if (!win.YT) return fail('did not define YT');
+        settled = true;
+        clearTimeout(bound);
+        resolve(win.YT);
+      };
+      const bound = setTimeout(() => fail(`was not ready within ${readyTimeoutMs} ms`), readyTimeoutMs);
+      win.onYouTubeIframeAPIReady = ready;
       script.src = url;
       script.async = true;
-      script.onerror = () => {
-        script.remove();
-        win.onYouTubeIframeAPIReady = before;
-        apiLoading = undefined;
-        reject(new Error(`the IFrame API script did not load from ${url}`));
-      };
+      script.onerror = () => fail('did not load');
       win.document.head.append(script);
     });
     return apiLoading;
@@ -216,7 +233,10 @@ function iframePlayer(host: HTMLElement, options: PlayerOptions, apiUrl: string,
         },
       });
     },
-    (error: unknown) => deps.log.log('YouTube player not created:', String(error)),
+    (error: unknown) => {
+      deps.log.log('YouTube player not created:', String(error));
+      report('failed', FAILED_REPORT);
+    },
   );
 
   return {

@@ -17,7 +17,7 @@ const settings = { mediaPlaybackRequiresGesture: false, clearCache: false };
 describe('pages made ready ahead before their code is here', () => {
   function fakePreparer() {
     const asked: string[] = [];
-    const frame = { frame: {} as HTMLIFrameElement, loaded: () => true };
+    const frame = { frame: {} as HTMLIFrameElement, loaded: () => true, bridgeKey: 'k' };
     const preparer: PreparedFrames = {
       prepare: (url, _settings, title) => void asked.push(`${url} ${title}`),
       take: (url) => (url === 'ready' ? frame : undefined),
@@ -152,10 +152,15 @@ describe('YouTube players before their code is here', () => {
     const log = memoryLogger();
     const players = lazyYoutubePlayers(load, log);
     const first = players(fakeHost(), options, 'https://api');
+    const reports: PlayerReport[] = [];
+    first.onReport((r) => reports.push(r));
     calls[0]!.reject(new Error('chunk not fetched'));
     await settled();
     expect(log.lines).toEqual(['YouTube player not created: Error: chunk not fetched']);
     expect(() => first.play()).toThrow(PlayerNotReadyError);
+    // The page hears of it, so it can offer a retry.
+    expect(reports.map((r) => [r.kind, r.failed])).toEqual([['failed', true]]);
+    expect(first.value.failed).toBe(true);
 
     players(fakeHost(), options, 'https://api');
     const fake = fakeFactory();

@@ -2,7 +2,7 @@
 // at once, and their code is fetched the first time one is used.
 import type { Logger } from './logger';
 import type { PreparedFrames } from './preparedFrames';
-import { INITIAL_REPORT, PlayerNotReadyError, type FullscreenCallbacks, type PlayerOptions, type PlayerReport, type YoutubePlayerController } from './youtubePlayer';
+import { FAILED_REPORT, INITIAL_REPORT, PlayerNotReadyError, type FullscreenCallbacks, type PlayerOptions, type PlayerReport, type YoutubePlayerController } from './youtubePlayer';
 
 /** Loads once; a failed load is tried again by the next caller. */
 function retrying<T>(load: () => Promise<T>): () => Promise<T> {
@@ -46,6 +46,7 @@ export function lazyYoutubePlayers(load: () => Promise<CreateYoutubePlayer>, log
   return (host, options, apiUrl) => {
     let player: YoutubePlayerController | undefined;
     let released = false;
+    let failed = false;
     const reports = new Set<(report: PlayerReport) => void>();
     const fullscreen = new Set<FullscreenCallbacks>();
 
@@ -61,7 +62,12 @@ export function lazyYoutubePlayers(load: () => Promise<CreateYoutubePlayer>, log
           leave: () => [...fullscreen].forEach((callbacks) => callbacks.leave()),
         });
       },
-      (error: unknown) => log.log('YouTube player not created:', String(error)),
+      (error: unknown) => {
+        log.log('YouTube player not created:', String(error));
+        if (released) return;
+        failed = true;
+        for (const listener of [...reports]) listener(FAILED_REPORT);
+      },
     );
 
     const ready = (): YoutubePlayerController => {
@@ -71,7 +77,7 @@ export function lazyYoutubePlayers(load: () => Promise<CreateYoutubePlayer>, log
 
     return {
       get value() {
-        return player?.value ?? INITIAL_REPORT;
+        return player?.value ?? (failed ? FAILED_REPORT : INITIAL_REPORT);
       },
       onReport(listener) {
         reports.add(listener);

@@ -5,7 +5,7 @@
 // that is not plain content, the web view loads as usual.
 import { assetUrl } from './assets';
 import { pageTextScaleHead } from './textScaleHead';
-import { BRIDGE_SOURCE, injectBridge, parsePage } from './webViewBridge';
+import { BRIDGE_SOURCE, injectBridge, newBridgeKey, parsePage } from './webViewBridge';
 
 /** Marks the root of a page made ready ahead, inert until the web view shows it (the bridge lifts both). */
 export const PARKED_ATTRIBUTE = 'data-web-view-parked';
@@ -18,7 +18,8 @@ export function createWebFrame(settings: { mediaPlaybackRequiresGesture: boolean
   const frame = document.createElement('iframe');
   frame.className = 'web-view-frame';
   frame.title = title;
-  frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+  // No popups: frames inside a page, which no bridge reaches, would open them.
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms');
   frame.setAttribute('allow', settings.mediaPlaybackRequiresGesture ? 'fullscreen' : 'autoplay; fullscreen');
   frame.setAttribute('referrerpolicy', 'no-referrer');
   return frame;
@@ -95,6 +96,8 @@ export interface PreparedFrame {
   readonly frame: HTMLIFrameElement;
   /** True once the frame's document has loaded. */
   readonly loaded: () => boolean;
+  /** The key its bridge signs the user's pulls with. */
+  readonly bridgeKey: string;
 }
 
 type Movable = { moveBefore(node: Node, child: Node | null): void };
@@ -138,6 +141,7 @@ export interface PreparedFrames {
 interface Entry {
   readonly frame: HTMLIFrameElement;
   loaded: boolean;
+  readonly key: string;
 }
 
 export class FramePreparer implements PreparedFrames {
@@ -206,13 +210,13 @@ export class FramePreparer implements PreparedFrames {
     if (!hash || !isPlainContent(doc) || this.ready.has(key)) return;
     const frame = createWebFrame(settings, title);
     frame.tabIndex = -1;
-    const entry: Entry = { frame, loaded: false };
+    const entry: Entry = { frame, loaded: false, key: newBridgeKey() };
     frame.addEventListener('load', () => (entry.loaded = true), { once: true });
     // Inert in its own document until shown: the parking lot's inert and hidden do not
     // reach into a sandboxed frame's document everywhere, and Tab would walk into it.
     doc.documentElement.setAttribute('inert', '');
     doc.documentElement.setAttribute(PARKED_ATTRIBUTE, '');
-    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, this.deps.textScale())]);
+    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, this.deps.textScale())], entry.key);
     this.deps.parking().append(frame);
     this.ready.set(key, entry);
     // The oldest ready frame goes first.
@@ -224,7 +228,7 @@ export class FramePreparer implements PreparedFrames {
   }
 }
 
-const handOver = (entry: Entry): PreparedFrame => ({ frame: entry.frame, loaded: () => entry.loaded });
+const handOver = (entry: Entry): PreparedFrame => ({ frame: entry.frame, loaded: () => entry.loaded, bridgeKey: entry.key });
 
 const keyOf = (url: string, settings: { mediaPlaybackRequiresGesture: boolean }) => `${settings.mediaPlaybackRequiresGesture ? 'g' : 'a'} ${url}`;
 

@@ -165,8 +165,13 @@ class WebInterstitial implements InterstitialAd {
     this.open();
   }
 
+  /** The app's Back: closed as its close button would close it. */
+  close(): void {
+    this.dismiss();
+  }
+
   dispose(): void {
-    this.close();
+    this.takeDown();
   }
 
   private open(): void {
@@ -185,19 +190,31 @@ class WebInterstitial implements InterstitialAd {
     title.setAttribute('elementtiming', 'test-interstitial');
     body.append(label(), title, el('p', 'test-ad-interstitial-text', 'A full-screen test creative. Close it to go on.'));
     dialog.append(close, body);
-    dialog.addEventListener('keydown', (event) => {
+    // Keys go to the ad wherever focus is (a key can arrive before focus has moved in): Escape
+    // closes it and nothing under it; Tab stays inside, where the only control is the close button.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' && event.key !== 'Tab') return;
+      event.preventDefault();
+      event.stopPropagation();
       if (event.key === 'Escape') this.dismiss();
-      // Focus stays inside: the only control is the close button.
-      if (event.key === 'Tab') {
-        event.preventDefault();
-        close.focus();
-      }
-    });
-    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+      else close.focus({ preventScroll: true });
+    };
+    // The ad owns focus while it shows: whatever moves focus under it (the page a Back has
+    // uncovered) is sent back to the close button, and is where focus goes when it closes.
+    let wanted: HTMLElement | undefined = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement) || dialog.contains(event.target)) return;
+      wanted = event.target;
+      close.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('focusin', onFocusIn, true);
     let covered: HTMLElement[] = [];
     this.restore = () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('focusin', onFocusIn, true);
       for (const c of covered) c.inert = false;
-      if (focused?.isConnected) focused.focus({ preventScroll: true });
+      if (wanted?.isConnected) wanted.focus({ preventScroll: true });
     };
     document.body.append(dialog);
     this.dialog = dialog;
@@ -212,17 +229,19 @@ class WebInterstitial implements InterstitialAd {
         if (this.dialog !== dialog) return;
         covered = [...document.body.children].filter((c): c is HTMLElement => c instanceof HTMLElement && c !== dialog && !c.inert);
         for (const c of covered) c.inert = true;
+        // Making the app inert drops focus that was still in it.
+        if (!dialog.contains(document.activeElement)) close.focus({ preventScroll: true });
       });
     });
   }
 
   private dismiss(): void {
     if (!this.dialog) return;
-    this.close();
+    this.takeDown();
     this.callbacks?.onDismissed();
   }
 
-  private close(): void {
+  private takeDown(): void {
     this.dialog?.remove();
     this.dialog = undefined;
     const restore = this.restore;

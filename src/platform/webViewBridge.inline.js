@@ -5,8 +5,13 @@
 (() => {
   const CHANNEL = 'torvelle-webview';
   const XLINK = 'http://www.w3.org/1999/xlink';
+  // Taken before any page script runs: a page may replace `parent`, and must never read the key.
+  const app = parent;
+  const keyMeta = document.querySelector('meta[name="torvelle-bridge-key"]');
+  const KEY = keyMeta?.getAttribute('content') ?? '';
+  keyMeta?.remove();
   /** @param {Record<string, unknown>} message */
-  const post = (message) => parent.postMessage({ channel: CHANNEL, ...message }, '*');
+  const post = (message) => app.postMessage({ channel: CHANNEL, ...message }, '*');
   /** @param {string} raw */
   const hasScheme = (raw) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(raw);
   // The exact text of a link with a scheme (the browser would lower-case the
@@ -67,8 +72,8 @@
     for (const node of path) if ((raw = linkOf(node)) !== undefined) break;
     if (raw === undefined) return;
     const text = raw.trim();
-    // Jumps inside the page and script links stay the page's own.
-    if (text.startsWith('#') || /^javascript:/i.test(text)) return;
+    // Script links stay the page's own.
+    if (/^javascript:/i.test(text)) return;
     cancel.call(event);
     // What the page sees is its own doing only.
     Object.defineProperty(event, 'defaultPrevented', { configurable: true, get: () => pageCancelled.has(event) });
@@ -89,8 +94,27 @@
     }
     afterEvent(() => {
       for (const [node, own] of wrapped) node.onclick = own;
-      if (!pageCancelled.has(event)) navigate(text);
+      if (pageCancelled.has(event)) return;
+      if (text.startsWith('#')) jump(text);
+      else navigate(text);
     });
+  };
+  // A jump inside the page scrolls it, as in any browser. Left to the browser, the page's
+  // <base> would make it a load of the folder.
+  /** @param {string} fragment */
+  const jump = (fragment) => {
+    const raw = fragment.slice(1);
+    let decoded = raw;
+    try {
+      decoded = decodeURIComponent(raw);
+    } catch {
+      // Not percent-encoded text: matched as written.
+    }
+    for (const id of [raw, decoded]) {
+      const found = document.getElementById(id) ?? [...document.getElementsByName(id)].find((el) => el.localName === 'a');
+      if (found) return found.scrollIntoView();
+    }
+    if (decoded === '' || decoded.toLowerCase() === 'top') scrollTo(0, 0);
   };
   addEventListener('click', onLinkActivation, true);
   addEventListener('auxclick', onLinkActivation, true);
@@ -161,6 +185,18 @@
     }
   }).observe(document, { childList: true, subtree: true });
 
+  // ---- history ---------------------------------------------------------------------
+  // The frame shares the app's browser history: entries a page added would sit there, and the
+  // browser's Back would spend itself on them. A page's push replaces its own entry instead.
+  const replaceState = History.prototype.replaceState;
+  Object.defineProperty(History.prototype, 'pushState', {
+    value: /** @this {History} @param {unknown} state @param {string} unused @param {string | URL | null | undefined} url */ function pushState(state, unused, url) {
+      replaceState.call(this, state, unused, url);
+    },
+    writable: false,
+    configurable: false,
+  });
+
   // ---- window.open and script handlers -----------------------------------------
   window.open = /** @type {typeof window.open} */ (
     (/** @type {string | URL | undefined} */ url) => {
@@ -177,17 +213,20 @@
   /** @type {number | undefined} */
   let startY;
   let pulled = 0;
+  // Only the user's own touches count (a script's made-up ones are not trusted), signed with the key.
   addEventListener('touchstart', (e) => {
+    if (!e.isTrusted) return;
     startY = scrollY <= 0 && e.touches.length === 1 ? e.touches[0].clientY : undefined;
     pulled = 0;
   }, { passive: true });
   addEventListener('touchmove', (e) => {
-    if (startY === undefined) return;
+    if (startY === undefined || !e.isTrusted) return;
     pulled = Math.max(0, e.touches[0].clientY - startY);
-    post({ type: 'pulling', distance: pulled });
+    post({ type: 'pulling', distance: pulled, key: KEY });
   }, { passive: true });
-  addEventListener('touchend', () => {
-    if (startY !== undefined) post({ type: 'pullEnd', distance: pulled });
+  addEventListener('touchend', (e) => {
+    if (!e.isTrusted) return;
+    if (startY !== undefined) post({ type: 'pullEnd', distance: pulled, key: KEY });
     startY = undefined;
   });
 

@@ -13,18 +13,33 @@ export function parsePage(html: string, parser: Pick<DOMParser, 'parseFromString
   return parser.parseFromString(html, 'text/html');
 }
 
+/** Where the bridge finds the key of its page (it removes the element before any page script runs). */
+export const BRIDGE_KEY_META = 'torvelle-bridge-key';
+
+/** A new key for one page's bridge: what only the bridge posts (the user's pull) carries it. */
+export function newBridgeKey(): string {
+  return crypto.randomUUID();
+}
+
 /**
  * The page as srcdoc text, with its folder's `<base>` and the bridge first in the
  * head the parser gave it (whatever the text looked like), and its own timed
  * refresh handed to the bridge so the app decides where it goes.
  */
-export function injectBridge(page: string | Document, baseHref: string, headFirst: readonly Node[] = []): string {
+export function injectBridge(page: string | Document, baseHref: string, headFirst: readonly Node[] = [], key?: string): string {
   const doc = typeof page === 'string' ? parsePage(page) : page;
   const base = doc.createElement('base');
   base.setAttribute('href', baseHref);
   const script = doc.createElement('script');
   script.textContent = BRIDGE_SOURCE;
-  doc.head.prepend(...headFirst, base, script);
+  const keyed: Node[] = [];
+  if (key !== undefined) {
+    const meta = doc.createElement('meta');
+    meta.setAttribute('name', BRIDGE_KEY_META);
+    meta.setAttribute('content', key);
+    keyed.push(meta);
+  }
+  doc.head.prepend(...headFirst, base, ...keyed, script);
   for (const meta of doc.querySelectorAll('meta[http-equiv]')) {
     if (meta.getAttribute('http-equiv')!.trim().toLowerCase() !== 'refresh') continue;
     meta.setAttribute('data-refresh', meta.getAttribute('content') ?? '');

@@ -17,7 +17,7 @@ export interface VideoData {
 }
 
 /** Which part of the value a report brings news of. */
-export type ReportKind = 'ready' | 'state' | 'progress' | 'videoData' | 'rate' | 'quality' | 'error';
+export type ReportKind = 'ready' | 'state' | 'progress' | 'videoData' | 'rate' | 'quality' | 'error' | 'failed';
 
 /** One report: the whole current value of the player, and what changed. */
 export interface PlayerReport {
@@ -33,6 +33,8 @@ export interface PlayerReport {
   readonly quality: string;
   /** The IFrame API's error code (2, 5, 100, 101, 150); 0 for none. */
   readonly error: number;
+  /** No player could be made: its code or the API script did not load, or never became ready. */
+  readonly failed: boolean;
 }
 
 export const INITIAL_REPORT: PlayerReport = Object.freeze({
@@ -45,7 +47,10 @@ export const INITIAL_REPORT: PlayerReport = Object.freeze({
   rate: 1,
   quality: '',
   error: 0,
+  failed: false,
 });
+
+export const FAILED_REPORT: PlayerReport = Object.freeze({ ...INITIAL_REPORT, kind: 'failed', failed: true });
 
 /** The IFrame API's embed parameters, sent as they are. */
 export type PlayerVars = Readonly<Record<string, string | number>>;

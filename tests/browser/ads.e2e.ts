@@ -155,6 +155,58 @@ describe('interstitials with the test creatives', () => {
   });
 });
 
+describe('an interstitial over a change of page', () => {
+  const BASICS = '/custompage_1679402597_3994aa1ada';
+  const stack = (page: Page) => hooks<string[]>(page, 'return t.shell.navigator.routes.map((r) => r.name)');
+  const closeFocused = (page: Page) => interstitial(page).getByRole('button', { name: 'Close' }).evaluate((el) => el === document.activeElement);
+  /** Once the app under the ad is inert and route focus has had its frames. */
+  const settled = async (page: Page) => {
+    await page.waitForFunction(() => document.getElementById('root')?.inert === true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+  };
+  const noInterval = (page: Page) => hooks(page, 't.registry.listeners[0].minIntervalMs = 0');
+
+  it('has focus when shown on Back; Escape and the browser\'s Back close it and nothing under it; a held push lands on its own page', async () => {
+    const { page, context, console } = await openHome({});
+    await noInterval(page);
+    await interstitialReady(page);
+    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    const tips = await webContent(page, 'Watering without guesswork');
+    await interstitialReady(page);
+    await tips.getByRole('link', { name: 'Quick Basics' }).click();
+    await interstitial(page).getByRole('button', { name: 'Close' }).click();
+    await webContent(page, 'Soil and pots');
+    expect(await stack(page)).toEqual([DASHBOARD, TIPS, BASICS]);
+
+    // Back from Quick Basics: the page is left at once and the ad shows over Quick Tips.
+    await interstitialReady(page);
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await interstitial(page).waitFor();
+    await settled(page);
+    expect(await closeFocused(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    await interstitial(page).waitFor({ state: 'detached' });
+    expect(await stack(page)).toEqual([DASHBOARD, TIPS]);
+    // Focus is back on the page uncovered, on the link that had opened Quick Basics' route.
+    await page.waitForFunction(() => document.activeElement !== document.body && document.activeElement?.closest('.route[data-top="true"]') !== null);
+
+    // A push held by the ad, and the browser's Back while it shows: the ad closes, the push lands on Quick Tips.
+    await interstitialReady(page);
+    const again = await webContent(page, 'Watering without guesswork');
+    await again.getByRole('link', { name: 'Quick Basics' }).click();
+    await interstitial(page).waitFor();
+    await settled(page);
+    expect(await closeFocused(page)).toBe(true);
+    await page.goBack();
+    await interstitial(page).waitFor({ state: 'detached' });
+    await webContent(page, 'Soil and pots');
+    expect(await stack(page)).toEqual([DASHBOARD, TIPS, BASICS]);
+    expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the SDK start', () => {
   it.each([
     { path: '/', line: ':::Admob adapters:::' },

@@ -112,6 +112,16 @@ describe('cross-promotion', () => {
     const box = (await banner.boundingBox())!;
     expect(box.x).toBe(25);
     expect(box.width).toBe(390 - 50);
+    // 100 below the top of the page's body, which starts under the app bar.
+    const body = (await quickTips.locator('.page-frame-body').boundingBox())!;
+    expect(body.y).toBeGreaterThan(0);
+    expect(box.y - body.y).toBe(100);
+    // No inner padding on the right: the close button, the text and the button row reach the card's edge.
+    const right = async (selector: string) => {
+      const b = (await banner.locator(selector).boundingBox())!;
+      return b.x + b.width;
+    };
+    for (const part of ['.promo-close', '.promo-banner-text', '.promo-banner-button']) expect(await right(part), part).toBeCloseTo(box.x + box.width, 0);
     const [first] = await sourceRequests();
     expect(Object.keys(first!.headers).sort()).toEqual(['packagename', 'projectid', 'uuid']);
     expect(first!.headers).toMatchObject({ packagename: 'com.Torvelle.App', projectid: '2900087' });

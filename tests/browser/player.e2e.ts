@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { getJson, openApp, sharedBrowser } from './harness';
 
 const GALLERY = '/youtube_1679855174_09ba1d3b52';
@@ -25,6 +27,17 @@ type StandInWindow = Window & {
     registry: { listeners: { units?: { isLoaded: boolean }[] }[] };
   };
 };
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+/** axe-core's findings on the app's own document (WCAG 2.2 AA and best practice). */
+async function axeViolations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string }[] }> } }).axe;
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+    return (await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] })).violations.map((v) => v.id);
+  });
+}
 
 const videosRequested = async () =>
   (await getJson<{ path: string; query: string }[]>('/__preview/youtube/requests')).filter((r) => r.path === '/youtube/v3/videos').map((r) => new URLSearchParams(r.query).get('id'));
@@ -235,6 +248,45 @@ describe('video player page', () => {
     await frame.getByRole('button', { name: 'Full screen' }).click();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBe(null);
     await expect.poll(async () => (await locks()).slice(before)).toEqual(['landscape', 'portrait-primary']);
+    await context.close();
+  });
+
+  it.each([
+    { name: 'aborted', answer: (r: Route) => r.abort() },
+    { name: 'answered 404', answer: (r: Route) => r.fulfill({ status: 404, body: 'not here' }) },
+    { name: 'a script that throws', answer: (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken")' }) },
+    { name: 'a script that is never ready', answer: (r: Route) => r.fulfill({ contentType: 'text/javascript', body: 'window.YT = {};' }) },
+  ])('player script $name: a message and a retry, which fetches the script again once the network is back', async ({ answer }) => {
+    const app = await openApp(browser.current, { initScript: SHORT_SPLASH, clock: Date.parse('2026-03-02T08:00:00Z') });
+    const { page, context } = app;
+    let fetched = 0;
+    await page.route('**/__preview/youtube/iframe_api*', (route) => {
+      fetched++;
+      return answer(route);
+    });
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
+    await page.evaluate((r) => (window as unknown as StandInWindow).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    await page.locator(`[data-route="${GALLERY}"][data-top="true"] .gallery-row[data-index="2"]`).click();
+    const player = page.locator('[data-top="true"] .player-page');
+    await player.waitFor();
+    await expect.poll(() => fetched).toBe(1);
+    // Past the bound on readiness, whatever the script did.
+    await page.clock.runFor(20_000);
+    const failure = player.getByRole('alert');
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain('The video could not be loaded.');
+    const retry = failure.getByRole('button', { name: 'Try again' });
+    // Nothing spins for ever: the Play ring is still, and the tapped video's description is read.
+    expect(await player.getByRole('button', { name: 'Play', exact: true }).getAttribute('data-ring')).toBe('still');
+    await expect.poll(() => descriptionText(player)).toMatch(/^Lesson 3 of the preview playlist/);
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.unroute('**/__preview/youtube/iframe_api*');
+    await retry.click();
+    await failure.waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { YT?: { __standIn?: { players: unknown[] } } }).YT?.__standIn?.players.length ?? 0)).toBe(1);
+    await player.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(await standIn(page, (p) => p.options.videoId)).toBe('tv000000002');
     await context.close();
   });
 

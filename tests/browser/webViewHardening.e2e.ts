@@ -268,3 +268,91 @@ describe('offline means offline', () => {
     await context.close();
   });
 });
+
+describe('what a guide cannot do to the app', () => {
+  const browser = sharedBrowser();
+  const marker = (frame: Frame) => frame.evaluate(() => (window as unknown as { marker?: number }).marker ?? 0).catch(() => -1);
+
+  it('a jump to #top or #section scrolls within the page and never reloads it', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await addContent(tips, '<p><a href="#later">Later on</a></p><div style="height:3000px"></div><h2 id="later">Later</h2><p><a href="#top">To the top</a></p>');
+    await tips.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await tips.getByRole('link', { name: 'Later on' }).click();
+    await expect.poll(() => tips.evaluate(() => scrollY)).toBeGreaterThan(2000);
+    await tips.getByRole('link', { name: 'To the top' }).click();
+    await expect.poll(() => tips.evaluate(() => scrollY)).toBe(0);
+    expect(await marker(tips)).toBe(1);
+    expect(await tips.locator('h1').first().textContent()).toBe('Watering without guesswork');
+    // Nothing was fetched: no load of the page's folder.
+    expect(requested.filter((u) => u.includes('/downloaded_assets/'))).toEqual([]);
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS]);
+    await context.close();
+  });
+
+  it('pull messages a page makes up reload nothing, and a real pull reloads once', async () => {
+    // Every app page posts pulls past the threshold every 100 ms from its first moment on, by message
+    // and by made-up touches, and says when it has loaded.
+    const fake = `if (location.href === 'about:srcdoc') {
+      console.log('page loaded');
+      const touch = (type, y) => dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: document, clientY: y })] }));
+      setInterval(() => {
+        parent.postMessage({ channel: 'torvelle-webview', type: 'pullEnd', distance: 400 }, '*');
+        touch('touchstart', 10); touch('touchmove', 400); touch('touchend', 400);
+      }, 100);
+    }`;
+    const app = await openApp(browser.current, { initScript: 'Math.random = () => 0;' + fake, path: '/?testAds=none' });
+    const { page, context } = app;
+    const loads = () => app.console.filter((l) => l === 'page loaded').length;
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
+    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), TIPS);
+    await webContent(page, 'Watering without guesswork');
+    const before = loads();
+    await page.waitForTimeout(1500);
+    expect(loads()).toBe(before);
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
+    await touch('touchStart', 200);
+    for (const y of [230, 260, 300, 340]) await touch('touchMove', y);
+    await touch('touchEnd', 340);
+    await expect.poll(loads).toBe(before + 1);
+    // The page it reloaded goes on making up pulls: nothing more.
+    await page.waitForTimeout(1500);
+    expect(loads()).toBe(before + 1);
+    await webContent(page, 'Watering without guesswork');
+    await context.close();
+  });
+
+  it('200 history entries pushed by a guide leave the browser\'s Back working, there and on the next page', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    await tips.evaluate(() => {
+      for (let i = 0; i < 200; i++) history.pushState({ i }, '');
+    });
+    await page.goBack();
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 5_000 });
+    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), BASICS);
+    await webContent(page, 'Soil and pots');
+    await page.goBack();
+    await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 5_000 });
+    await context.close();
+  });
+
+  it('a frame inside a guide gets no popup', async () => {
+    const { page, context, tips } = await openTips(browser.current);
+    await context.route('https://popup.example/**', (route) => route.fulfill({ body: 'popup' }));
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    // A frame of the guide's own: the bridge is not in it, so its window.open is the browser's.
+    await addContent(tips, '<iframe name="inner" title="Inner" srcdoc="<p>Inner</p>"></iframe>');
+    let inner: Frame | undefined;
+    await expect.poll(async () => (inner = tips.childFrames().find((f) => f.name() === 'inner')) !== undefined).toBe(true);
+    await inner!.locator('p').waitFor();
+    const opened = await inner!.evaluate(() => window.open('https://popup.example/') !== null);
+    await page.waitForTimeout(500);
+    expect({ opened, popups }).toEqual({ opened: false, popups: [] });
+    await context.close();
+  });
+});

@@ -3,6 +3,7 @@ import { dashboardPageRecord, quickTipsPage } from '../../config/appConfig';
 import type { PageConfig } from '../../config/records';
 import { InterstitialAdUnit, InterstitialManager, type AdPermission } from './InterstitialManager';
 import { memoryLogger } from '../../platform/logger';
+import { Navigator } from '../../core/navigator';
 import { FakeAdsSdk, FakeClock } from './fakeAds';
 
 const A = 'ca-app-pub-0000000000000000/0000000001';
@@ -198,6 +199,42 @@ describe('closing an interstitial', () => {
     a.callbacks?.onDismissed();
     expect(t.continuation).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
+  });
+});
+
+describe('Back while one shows', () => {
+  /** A stack home -> tips whose Back the manager holds while an ad shows, as start-up wires it. */
+  function withStack() {
+    const t = setup([A]);
+    const nav = new Navigator<string>((name) => ({ kind: 'page', payload: name }), [], '/home');
+    nav.pushNamed('/tips');
+    t.manager.holdBack = (close) => nav.top?.addWillPop(() => (close(), false), 'first') ?? (() => {});
+    const names = () => nav.routes.map((r) => r.name);
+    return { ...t, nav, names };
+  }
+
+  it('closes the ad and pops nothing; the held push then lands on the stack as it was', async () => {
+    const t = withStack();
+    const ad = t.sdk.fill(A);
+    const push = vi.fn(() => void t.nav.pushNamed('/basics'));
+    expect(await t.go(quickTipsPage(), push)).toBe(true);
+    expect(await t.nav.maybePop()).toBe('refused');
+    expect(ad.closes).toBe(1);
+    expect(t.names()).toEqual(['/home', '/tips', '/basics']);
+    // Released with the close: the next Back is the page's own again.
+    expect(await t.nav.maybePop()).toBe('popped');
+    expect(t.names()).toEqual(['/home', '/tips']);
+  });
+
+  it.each(['dismissed', 'failed to show'] as const)('is the page\'s own again once the ad was %s', async (how) => {
+    const t = withStack();
+    const ad = t.sdk.fill(A);
+    await t.go();
+    if (how === 'dismissed') ad.callbacks?.onDismissed();
+    else ad.callbacks?.onFailedToShow({ code: 1, message: 'x' });
+    expect(await t.nav.maybePop()).toBe('popped');
+    expect(ad.closes).toBe(0);
+    expect(t.continuation).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -68,6 +68,11 @@ export class InterstitialAdUnit {
     });
   }
 
+  /** Closes the interstitial on screen, as its close control would. */
+  closeShown(): void {
+    this.ad?.close?.();
+  }
+
   /** False when nothing was loaded. A show that throws or rejects counts as failed to show. */
   show(): boolean {
     const ad = this.ad;
@@ -120,8 +125,14 @@ export class InterstitialManager implements NavigationListener {
   permission: AdPermission | undefined;
   /** Reports an impression to the telemetry server. */
   reportImpression: () => Promise<void> = async () => {};
+  /**
+   * While an interstitial shows, the app's Back (and Escape) closes it and does nothing else:
+   * given the closer, returns the function that stops that. Set by start-up.
+   */
+  holdBack: (close: () => void) => () => void = () => () => {};
   /** The unit whose interstitial is on screen, from the show request to its close. */
   private onScreen: InterstitialAdUnit | undefined;
+  private releaseBack: (() => void) | undefined;
 
   constructor(readonly deps: InterstitialDeps) {}
 
@@ -174,7 +185,12 @@ export class InterstitialManager implements NavigationListener {
 
   /** Called by a unit when its interstitial was dismissed or could not be shown. */
   closed(unit: InterstitialAdUnit): void {
-    if (this.onScreen === unit) this.onScreen = undefined;
+    if (this.onScreen === unit) {
+      this.onScreen = undefined;
+      const release = this.releaseBack;
+      this.releaseBack = undefined;
+      release?.();
+    }
     const pending = this.pendingNavigation;
     this.pendingNavigation = undefined;
     pending?.();
@@ -190,6 +206,8 @@ export class InterstitialManager implements NavigationListener {
 
   private present(unit: InterstitialAdUnit): void {
     this.onScreen = unit;
+    // Held before the show: the stack under the ad stays as it was until the navigation resumes.
+    this.releaseBack = this.holdBack(() => unit.closeShown());
     unit.show();
   }
 }

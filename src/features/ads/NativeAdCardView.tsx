@@ -14,7 +14,8 @@ import { logEventKey, NATIVE_IMPRESSION_EVENT } from '../analytics/events';
 import { NATIVE_NETWORK, nativeAdOptions, nativeUnitFor, type NativeAdUnit } from './nativeAds';
 import './nativeAd.css';
 
-export const ICON_ERROR_OUTLINE = 0xe139;
+// "cancel": 0xE139 in the toolkit's icon set; the bundled font numbers it 0xE5C9.
+export const ICON_AD_FAILED = 0xe5c9;
 export const AD_FAILED_TEXT = 'Ad failed to load';
 
 /** The view of `card`'s advertisement, or nothing. `onFailed` is called once when an ad that never loaded fails. */
@@ -58,7 +59,7 @@ function NativeAdCardView(props: { card: NativeAdCard; unit: NativeAdUnit; sdk: 
       />
       {!state.loaded && state.failed && (
         <div className="native-ad-failed" style={{ color: onSurface }}>
-          <MaterialIcon codePoint={ICON_ERROR_OUTLINE} />
+          <MaterialIcon codePoint={ICON_AD_FAILED} />
           <div className="native-ad-failed-gap" />
           <div className="native-ad-failed-text">{AD_FAILED_TEXT}</div>
         </div>

@@ -49,6 +49,12 @@ export class FakeInterstitial implements InterstitialAd {
     if (this.showError === 'reject') return Promise.reject(new Error('show rejected'));
     return Promise.resolve();
   }
+  closes = 0;
+  /** As the SDK's close control: dismissed follows. */
+  close() {
+    this.closes++;
+    this.callbacks?.onDismissed();
+  }
   dispose() {
     this.disposed = true;
   }

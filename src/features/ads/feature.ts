@@ -27,6 +27,8 @@ export const ads: Feature = {
           debugConsole: platform.debugConsole,
           origin: deployment.telemetryOrigin,
         });
+        // Back reaches the top route first; the pop under the ad is refused and the ad closes instead.
+        started.interstitials.holdBack = (close) => context.shell()?.navigator.top?.addWillPop(() => (close(), false), 'first') ?? (() => {});
         context.services.provide(adServicesKey, started);
         context.services.provide(telemetryKey, started.telemetry);
       },

@@ -91,6 +91,13 @@ describe('VideoPlayerCubit: reports to states', () => {
     expect(sent.at(-1)).toBe('play');
   });
 
+  it('publishes PlayerFailed when no player could be made, and asks it nothing', () => {
+    const { cubit, report, sent } = setup();
+    report({ kind: 'failed', failed: true });
+    expect(cubit.state).toEqual({ kind: 'PlayerFailed' });
+    expect(sent).toEqual([]);
+  });
+
   it('pauses while buffering, when the button shows pause', () => {
     const { cubit, report, sent } = setup();
     report({ kind: 'state', state: 3 });
@@ -178,6 +185,7 @@ describe('play/pause button', () => {
     [{ kind: 'PlayerInitial' }, false, true],
     [{ kind: 'PlayerPaused', info }, false, false],
     [{ kind: 'PlayerEnded', info }, false, false],
+    [{ kind: 'PlayerFailed' }, false, false],
   ] as [VideoPlayerState, boolean, boolean][])('%o shows pause %s, ring spinning %s', (state, showsPause, ringSpinning) => {
     expect(playPauseLook(state)).toEqual({ showsPause, ringSpinning });
   });

@@ -20,7 +20,9 @@ export type PlayerBuffering = { readonly kind: 'PlayerBuffering'; readonly info:
 export type PlayerPlaying = { readonly kind: 'PlayerPlaying'; readonly info: PlaybackInfo };
 export type PlayerPaused = { readonly kind: 'PlayerPaused'; readonly info: PlaybackInfo };
 export type PlayerEnded = { readonly kind: 'PlayerEnded'; readonly info: PlaybackInfo };
-export type VideoPlayerState = PlayerInitial | PlayerBuffering | PlayerPlaying | PlayerPaused | PlayerEnded;
+/** No player could be made (its script did not load or never became ready); `retry` makes a new one. */
+export type PlayerFailed = { readonly kind: 'PlayerFailed' };
+export type VideoPlayerState = PlayerInitial | PlayerBuffering | PlayerPlaying | PlayerPaused | PlayerEnded | PlayerFailed;
 
 export const SEEK_STEP_MS = 10_000;
 
@@ -39,6 +41,7 @@ export function playbackInfo(report: PlayerReport): PlaybackInfo {
 
 /** The page state a report leads to; undefined while the player has reported no state. */
 export function stateFor(report: PlayerReport): VideoPlayerState | undefined {
+  if (report.failed) return { kind: 'PlayerFailed' };
   const info = playbackInfo(report);
   switch (report.state) {
     case 'none':
@@ -69,6 +72,7 @@ export function playPauseLook(state: VideoPlayerState): { readonly showsPause: b
       return { showsPause: false, ringSpinning: true };
     case 'PlayerPaused':
     case 'PlayerEnded':
+    case 'PlayerFailed':
       return { showsPause: false, ringSpinning: false };
   }
 }

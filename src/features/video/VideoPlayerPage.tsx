@@ -7,6 +7,7 @@ import { PageFrame } from '../../frame/PageFrame';
 import { frameTheme } from '../../frame/frameRules';
 import { DescriptionTab } from './DescriptionTab';
 import { PlayerControls } from './PlayerControls';
+import { PlayerFailedBox } from './PlayerFailedBox';
 import { PlaylistTab } from './PlaylistTab';
 import { describeEachVideo, playerOptions } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
@@ -28,15 +29,22 @@ export function VideoPlayerPage(props: { page: YoutubePageConfig; videos: readon
   const host = useRef<HTMLDivElement>(null);
   const [holders, setHolders] = useState<Holders>();
   const theme = frameTheme(page, shell.config);
+  // Each retry after a failed start makes a new player (the script is then fetched again).
+  const [attempt, setAttempt] = useState(0);
+  const retry = () => {
+    setAttempt((n) => n + 1);
+    // The retry button goes with the failure: focus stays on the page, on its selected tab.
+    host.current?.parentElement?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+  };
 
-  // The controller is made once, when the page is first shown, and released with the page.
+  // The controller is made when the page is first shown (and again on a retry), and released with the page.
   useEffect(() => {
     const deps = props.deps ?? playerPageDeps(platform);
     const { debugConsole } = platform;
     const controller = deps.createPlayer(host.current!, playerOptions(videos, index, window.location.origin));
     const player = new VideoPlayerCubit(controller, { orientation: platform.orientation, debugConsole });
     const description = new VideoDescriptionCubit(deps.detailsReader(page), debugConsole);
-    const stopDescribing = describeEachVideo(player, description);
+    const stopDescribing = describeEachVideo(player, description, videos[index]?.videoId);
     setHolders({ player, description });
     return () => {
       stopDescribing();
@@ -44,13 +52,14 @@ export function VideoPlayerPage(props: { page: YoutubePageConfig; videos: readon
       description.close();
       controller.release();
     };
-    // Once per page: its inputs never change while it lives.
-  }, []);
+    // Once per page and attempt: its inputs never change while it lives.
+  }, [attempt]);
 
   return (
     <PageFrame page={page}>
       <div className="player-page" style={{ ['--player-selected' as string]: argbToCss(withOpacity(theme.colorScheme.primary, 0.12)) }}>
         <div className="player-view" ref={host} />
+        {holders && <PlayerFailedBox player={holders.player} onRetry={retry} />}
         {holders && <PlayerBody holders={holders} videos={videos} index={index} theme={theme} />}
       </div>
     </PageFrame>

@@ -85,11 +85,18 @@ export function clockText(ms: number): string {
   return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
 }
 
-/** Asks for the description each time the player's video id changes. */
-export function describeEachVideo(player: StateHolder<VideoPlayerState>, description: { load(videoId: string | undefined): unknown }): () => void {
+/**
+ * Asks for the description each time the player's video id changes. A player that failed
+ * reports no video: the description is then the tapped video's (`tappedId`).
+ */
+export function describeEachVideo(
+  player: StateHolder<VideoPlayerState>,
+  description: { load(videoId: string | undefined): unknown },
+  tappedId?: string,
+): () => void {
   let last = infoOf(player.state)?.videoId;
   return player.subscribe(() => {
-    const videoId = infoOf(player.state)?.videoId;
+    const videoId = player.state.kind === 'PlayerFailed' ? tappedId : infoOf(player.state)?.videoId;
     if (videoId === last) return;
     last = videoId;
     void description.load(videoId);

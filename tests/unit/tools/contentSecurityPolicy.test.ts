@@ -22,7 +22,9 @@ describe('the Content-Security-Policy', () => {
       probeUrl(deployment.connectivityProbeHost),
     ].map((url) => new URL(url).origin);
     for (const origin of reached) expect(policy['connect-src']).toContain(origin);
-    expect(policy['script-src']).toContain(new URL(deployment.youtubeIframeApiUrl).origin);
+    expect(policy['script-src']).toContain(deployment.youtubeIframeApiUrl);
+    // The player's scripts, not everything its origin serves.
+    expect(policy['script-src']).not.toContain(new URL(deployment.youtubeIframeApiUrl).origin);
     expect(policy['frame-src']).toContain(new URL(deployment.youtubeIframeApiUrl).origin);
   });
 
@@ -45,7 +47,7 @@ describe('the Content-Security-Policy', () => {
       'https://probe.example.net',
       'https://promo.example.net',
     ]);
-    expect(policy['script-src']).toEqual(["'self'", 'https://player.example.net', sha256Source('boot()')]);
+    expect(policy['script-src']).toEqual(["'self'", 'https://player.example.net/iframe_api', 'https://player.example.net/s/player/', sha256Source('boot()')]);
     // The DSN's key is no part of an origin.
     expect(JSON.stringify(policy)).not.toContain('0123456789abcdef');
     expect(policy['object-src']).toEqual(["'none'"]);
@@ -124,7 +126,7 @@ describe('the Content-Security-Policy', () => {
     expect(scripts).toEqual(['a()']);
     expect(handlers).toEqual(["this.media='all'", 'b()']);
     const policy = directives(contentSecurityPolicy({ deployment, scripts, handlers }));
-    expect(policy['script-src']!.slice(2)).toEqual([sha256Source('a()'), "'unsafe-hashes'", sha256Source("this.media='all'"), sha256Source('b()')]);
+    expect(policy['script-src']!.filter((source) => source.startsWith("'"))).toEqual(["'self'", sha256Source('a()'), "'unsafe-hashes'", sha256Source("this.media='all'"), sha256Source('b()')]);
   });
 
   it('hashes the bridge as the app sends it', () => {

@@ -65,7 +65,7 @@ describe('the Content-Security-Policy', () => {
     };
     expect(directives(contentSecurityPolicy({ deployment: other, scripts: ['boot()'], handlers: ['go()'] }))).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'", 'https://player.example.net', sha256Source('boot()'), "'unsafe-hashes'", sha256Source('go()')],
+      'script-src': ["'self'", 'https://player.example.net/iframe_api', 'https://player.example.net/s/player/', sha256Source('boot()'), "'unsafe-hashes'", sha256Source('go()')],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', 'https:'],
       'font-src': ["'self'", 'data:'],

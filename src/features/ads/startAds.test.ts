@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
-import { appConfig } from '../../config/appConfig';
+import { appConfig } from '../../../apps/torvelle/checks/torvelle';
 import { appConfigRecord, type AppConfig } from '../../config/records';
 import { initAds } from './startAds';
 import type { AdsPlatform } from '../../platform/adsSdkPort';

@@ -4,7 +4,7 @@
 // builds of many apps share every other chunk), `virtual:app-config` (its
 // immutable records), the assets under downloaded_assets/, and the page's
 // title, description, language and background in index.html.
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppDocument } from '../src/config/appDocument.ts';
@@ -58,6 +58,22 @@ export function appHtml(html: string, doc: AppDocument): string {
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(identity.name)}</title>`)
     .replace(/(<meta name="description" content=")[^"]*"/, `$1${escapeHtml(identity.description)}"`)
     .replace(/(html,\s*body\s*\{[^}]*background:\s*)[^;]+;/, `$1${cssColour(doc.theme.colorScheme.background)};`);
+}
+
+/** The runtime's own pages (public/assets/) that carry the app's colours in a style block of their own. */
+export const THEMED_PAGES = ['assets/error_page.html', 'assets/frelt_sys_quorvix_error_page.html'];
+
+/** A runtime page with its theme block written from the document's colours. */
+export function themedPage(html: string, doc: AppDocument): string {
+  const c = doc.theme.colorScheme;
+  const mix = (argb: string, share: number) => {
+    // The colour laid over white at `share`: the page's tint, opaque.
+    const n = Number.parseInt(argb.slice(3), 16);
+    const ch = (shift: number) => Math.round(((n >> shift) & 0xff) * share + 255 * (1 - share));
+    return `#${[16, 8, 0].map((s) => ch(s).toString(16).padStart(2, '0')).join('')}`;
+  };
+  const block = `<style id="app-theme">:root { --primary: ${cssColour(c.primary)}; --primary-variant: ${cssColour(c.primaryVariant)}; --link: ${cssColour(c.primary)}; --tint: ${mix(c.primary, 0.12)}; --background: ${cssColour(c.background)}; }</style>`;
+  return html.replace(/<style id="app-theme">[^<]*<\/style>/, () => block);
 }
 
 export function appPlugin(root: string, env: Record<string, string | undefined> = process.env): Plugin {
@@ -117,6 +133,14 @@ export function appPlugin(root: string, env: Record<string, string | undefined> 
       async handler(html) {
         return appHtml(html, await document());
       },
+    },
+    async writeBundle(options) {
+      // After the public files are copied: the runtime's own pages in the app's colours.
+      const doc = await document();
+      for (const page of THEMED_PAGES) {
+        const source = resolve(root, 'public', page);
+        if (options.dir) writeFileSync(resolve(options.dir, page), themedPage(readFileSync(source, 'utf8'), doc));
+      }
     },
     generateBundle() {
       for (const file of appAssetFiles(root, id)) {

@@ -3,7 +3,7 @@
 // its own document chunk, its assets, its index.html (head, splash, policy) and
 // the runtime's public files. Each app passes the gate first; an app with
 // problems is reported and left out, the others are built.
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { DeploymentSettings } from '../src/config/deployment.ts';
@@ -13,7 +13,7 @@ import { features, pageKindsOf } from '../src/boot/features.ts';
 import { DEPLOYMENT_PLACEHOLDERS } from '../src/config/deployment.ts';
 import { validateApp } from '../src/config/validateApp.ts';
 import { assetFiles, gateReport, readDocumentJson } from './appGate.ts';
-import { appHtml, DOCUMENT_CHUNK } from './appPlugin.ts';
+import { appHtml, DOCUMENT_CHUNK, THEMED_PAGES, themedPage } from './appPlugin.ts';
 import { ASSETS_PREFIX, appDir, listApps } from './appPaths.mjs';
 import { withBootSplash } from './bootSplashHtml.ts';
 import { policyMeta, type PolicyDeployment } from './contentSecurityPolicy.ts';
@@ -49,6 +49,11 @@ export async function buildRuntime(root: string, dir: string, baseApp: string, m
     if (before === undefined) delete process.env.APP;
     else process.env.APP = before;
   }
+  return runtimeOf(dir);
+}
+
+/** The runtime in a finished build folder. */
+export function runtimeOf(dir: string): RuntimeBuild {
   const chunk = readFileSync(resolve(dir, DOCUMENT_CHUNK), 'utf8');
   // The bundler keeps the module as a value and an export of it: only the value changes per app.
   const shape = /^var (\w+)\s*=\s*JSON\.parse\([\s\S]*\);?\s*(export\s*\{\s*\1 as (\w+)\s*\};?)\s*$/.exec(chunk);
@@ -70,17 +75,16 @@ export async function bundleApp(root: string, runtime: RuntimeBuild, app: AppSou
 
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  // The runtime's code and files; the base app's assets and document stay behind.
-  cpSync(runtime.dir, outDir, {
-    recursive: true,
-    filter: (src) => {
-      const rel = src.slice(runtime.dir.length + 1).split('\\').join('/');
-      return !(rel === 'index.html' || rel === DOCUMENT_CHUNK || rel === ASSETS_PREFIX.slice(0, -1) || rel.startsWith(ASSETS_PREFIX));
-    },
-  });
+  // The runtime's code and files; the base app's assets and document stay behind, and so do the other
+  // bundles a test build keeps beside its own (folders starting with "__": fixtures, the apps themselves).
+  for (const name of readdirSync(runtime.dir)) {
+    if (name === 'index.html' || `${name}/` === ASSETS_PREFIX || name.startsWith('__')) continue;
+    cpSync(resolve(runtime.dir, name), resolve(outDir, name), { recursive: true, filter: (src) => !src.endsWith(DOCUMENT_CHUNK) });
+  }
   const text = JSON.stringify(JSON.stringify(document));
   writeFileSync(resolve(outDir, DOCUMENT_CHUNK), `${runtime.documentExport.replace('%DOC%', () => text)}\n`);
   cpSync(app.assetsDir, resolve(outDir, ASSETS_PREFIX), { recursive: true });
+  for (const themed of THEMED_PAGES) writeFileSync(resolve(outDir, themed), themedPage(readFileSync(resolve(root, 'public', themed), 'utf8'), document));
 
   const shipped = (path: string) => path.startsWith(ASSETS_PREFIX) && files.exists(path.slice(ASSETS_PREFIX.length));
   const splash = config.splash && bootSplashMarkup(config.splash, splashWebpSource(config.splash, shipped));

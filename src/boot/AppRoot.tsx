@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AppContext, type AppContextValue } from '../core/AppContext';
 import type { Feature, PageKindContribution, ScreenView } from '../core/feature';
 import { lazyComponent, type LazyComponent } from '../core/lazyComponent';
@@ -9,6 +9,7 @@ import type { Screen } from '../core/routeTable';
 import type { PageConfig } from '../config/records';
 import { BOOT_SPLASH_ID } from '../features/splash/bootSplash';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
+import { themeStyles } from '../frame/themeStyles';
 import type { Shell } from './shell';
 
 export interface AppRootProps extends Omit<AppContextValue, 'shell' | 'pageKinds'> {
@@ -54,6 +55,12 @@ export function AppRoot(props: AppRootProps) {
     () => ({ shell, platform, openExternalUrl, services, frameSlots, pageKinds: new Map(pageKinds.map((k) => [k.kind, k])) }),
     [shell, platform, openExternalUrl, services, frameSlots, pageKinds],
   );
+
+  // The app theme's colours for everything outside a page's frame (routes, error boxes), before the first paint.
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    for (const [name, value] of Object.entries(themeStyles(shell.config.theme))) if (name.startsWith('--app-')) root.setProperty(name, String(value));
+  }, [shell]);
 
   // The page painted the splash picture before any code ran; the first route is on screen now.
   // The other screens' code is fetched while the splash shows.

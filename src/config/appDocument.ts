@@ -115,14 +115,23 @@ const colorScheme = z.strictObject({
   brightness: z.enum(['light', 'dark']),
 }).meta({ id: 'colorScheme' });
 
+const VERSION_CODE = 'a version code is a whole number from 1 to 2100000000';
+
 export const appDocumentSchema = z
   .strictObject({
     $schema: z.string().optional(),
     identity: z.strictObject({
       name: nonEmpty.describe('the app\'s name, shown under its icon and in its title'),
-      applicationId: z.string().describe('store application id, e.g. "com.example.App"'),
+      applicationId: z
+        .string()
+        .regex(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/, 'an application id is dot-separated words of letters, digits and _, each starting with a letter')
+        .describe('store application id, e.g. "com.example.App"'),
       version: z.string().regex(/^\d+\.\d+\.\d+$/, 'a version is "<major>.<minor>.<patch>"'),
-      versionCode: z.number().describe('a whole number from 1 to 2100000000'),
+      versionCode: z
+        .int({ error: VERSION_CODE })
+        .min(1, VERSION_CODE)
+        .max(2_100_000_000, VERSION_CODE)
+        .describe('the store\'s version number, a whole number from 1 to 2100000000'),
       developerName: nonEmpty,
       language: z.string().regex(/^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'a language is a BCP 47 tag such as "en" or "ar"'),
       description: z.string(),

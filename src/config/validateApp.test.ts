@@ -44,9 +44,9 @@ describe('the gate on an app folder', () => {
   });
 
   it.each<[string, unknown, AppFiles | undefined, string]>([
-    ['an application id with a space', variant((d) => void (d.identity.applicationId = 'com.Torvelle App')), undefined, 'identity.applicationId: "com.Torvelle App" is not an application id'],
+    ['an application id with a space', variant((d) => void (d.identity.applicationId = 'com.Torvelle App')), undefined, 'identity.applicationId: an application id is dot-separated words'],
     ['an empty app name', variant((d) => void (d.identity.name = ' ')), undefined, 'identity.name: must not be empty'],
-    ['a version code of 0.5', variant((d) => void (d.identity.versionCode = 0.5)), undefined, 'identity.versionCode: 0.5 is not a whole number'],
+    ['a version code of 0.5', variant((d) => void (d.identity.versionCode = 0.5)), undefined, 'identity.versionCode: a version code is a whole number from 1 to 2100000000'],
     ['a splash size that does not match its file', variant((d) => void (d.splash!.imageWidth = 1080)), undefined, 'splash.imageWidth: the document says 1080x2688, the picture is 1512x2688'],
     ['a focus point outside the picture', variant((d) => void (d.splash!.focusY = 3000)), undefined, 'splash.focusY: 3000 lies outside the picture'],
     ['a link card URL that is not a URL', variant((d) => void (pageAt(d, DASHBOARD).ownCards['linkcard_1679403010_348fcc13c8'].url = 'support us')), undefined, `pages[${dashIndex}].ownCards["linkcard_1679403010_348fcc13c8"].url: "support us" is not an http(s) URL`],
@@ -71,15 +71,17 @@ describe('the gate on an app folder', () => {
   it('lists every problem of a document at once: the schema\'s, or else every rule\'s', async () => {
     const schema = await gate(variant((d) => {
       d.identity.name = '';
+      d.identity.applicationId = 'com.harbor notes';
+      d.identity.versionCode = 0;
       d.theme.colorScheme.primary = 'green';
     }));
-    expect(schema.map((issue) => issue.split(':')[0])).toEqual(['identity.name', 'theme.colorScheme.primary']);
+    expect(schema.map((issue) => issue.split(':')[0])).toEqual(['identity.name', 'identity.applicationId', 'identity.versionCode', 'theme.colorScheme.primary']);
     const rules = await gate(variant((d) => {
-      d.identity.versionCode = 0;
       d.homeRoute = '/about';
       d.splash!.focusX = -1;
+      d.ads.formats = ['banner', 'native'];
     }));
-    expect(rules.map((issue) => issue.split(':')[0])).toEqual(['identity.versionCode', 'homeRoute', 'splash.focusX']);
+    expect(rules.map((issue) => issue.split(':')[0])).toEqual(['homeRoute', ...torvelle.pages.flatMap((p, i) => (p.interstitial.enabled ? [`pages[${i}].interstitial.enabled`] : [])), 'splash.focusX']);
   });
 
   it("refuses the deployment's placeholder keys in a release build only", async () => {

@@ -33,10 +33,8 @@ export interface GateResult {
   readonly config?: AppConfig;
 }
 
-const APPLICATION_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 /** The grid's width in columns; a tile spans 1 to 4 of them. */
 const GRID_COLUMNS = 4;
-const MAX_VERSION_CODE = 2_100_000_000;
 
 function isHttpUrl(value: string): boolean {
   try {
@@ -69,14 +67,6 @@ function deploymentValue(deployment: DeploymentSettings, name: string): unknown 
 
 function documentIssues(doc: AppDocument, { kinds }: GateOptions): string[] {
   const issues: string[] = [];
-  const { identity } = doc;
-  if (!APPLICATION_ID.test(identity.applicationId)) {
-    issues.push(`identity.applicationId: ${JSON.stringify(identity.applicationId)} is not an application id (dot-separated words of letters, digits and _, each starting with a letter)`);
-  }
-  if (!Number.isInteger(identity.versionCode) || identity.versionCode < 1 || identity.versionCode > MAX_VERSION_CODE) {
-    issues.push(`identity.versionCode: ${identity.versionCode} is not a whole number from 1 to ${MAX_VERSION_CODE}`);
-  }
-
   const home = doc.pages.findIndex((p) => p.route === doc.homeRoute);
   if (home >= 0 && doc.pages[home]!.kind === 'about') {
     issues.push(`homeRoute: ${doc.homeRoute} is the about page, which has no way on to the rest of the app`);

@@ -1,0 +1,37 @@
+// One smoke test per app folder, on its bundle from the tests' runtime build
+// (tests/browser/globalSetup.ts): the splash gives way to the home page its
+// configuration names, every page opens from there, and Back returns home.
+import { describe, expect, it } from 'vitest';
+import { appDocument, openApp, sharedBrowser } from './harness';
+import { listApps } from '../../tools/appPaths.mjs';
+
+const apps: string[] = listApps(new URL('../..', import.meta.url).pathname);
+
+type Hooks = { shell: { navigator: { pushNamed(route: string): void } } };
+
+describe.each(apps)('the app %s', (id) => {
+  const browser = sharedBrowser();
+  const doc = appDocument(id);
+
+  it('shows its splash, then its home page; each page opens and Back returns home', async () => {
+    const { page, context, console: lines } = await openApp(browser.current, { path: `/__apps__/${id}/` });
+    try {
+      await expect(page.title()).resolves.toBe(doc.identity.name);
+      await page.locator('#boot-splash').waitFor({ state: 'attached' });
+      const home = page.locator(`.route[data-route="${doc.homeRoute}"][data-top="true"]`);
+      await home.waitFor({ timeout: 15_000 });
+      for (const target of doc.pages.filter((p) => p.route !== doc.homeRoute)) {
+        await page.evaluate((route) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(route), target.route);
+        const opened = page.locator(`.route[data-route="${target.route}"][data-top="true"]`);
+        await opened.waitFor();
+        // The page's own title is on its app bar.
+        await expect(opened.getByRole('heading', { name: target.kind === 'dashboard' ? doc.identity.name : target.title }).first().isVisible()).resolves.toBe(true);
+        await page.keyboard.press('Escape');
+        await home.waitFor();
+      }
+      expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -3,7 +3,7 @@
 // its own document chunk, its assets, its index.html (head, splash, policy) and
 // the runtime's public files. Each app passes the gate first; an app with
 // problems is reported and left out, the others are built.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { DeploymentSettings } from '../src/config/deployment.ts';
@@ -61,6 +61,24 @@ export function runtimeOf(dir: string): RuntimeBuild {
   return { dir, html: readFileSync(resolve(dir, 'index.html'), 'utf8'), documentExport: `var ${shape[1]}=JSON.parse(%DOC%);${shape[2]}` };
 }
 
+/**
+ * Copies a file tree as hard links where the file system allows (the runtime's chunks are the
+ * same bytes in every app's bundle), as copies elsewhere.
+ */
+function linkTree(from: string, to: string, keep: (path: string) => boolean): void {
+  if (!keep(from)) return;
+  if (statSync(from).isDirectory()) {
+    mkdirSync(to, { recursive: true });
+    for (const name of readdirSync(from)) linkTree(resolve(from, name), resolve(to, name), keep);
+    return;
+  }
+  try {
+    linkSync(from, to);
+  } catch {
+    copyFileSync(from, to);
+  }
+}
+
 /** Checks one app and, when it passes, writes its bundle into `outDir` from the runtime's. */
 export async function bundleApp(root: string, runtime: RuntimeBuild, app: AppSource, outDir: string, deployment: DeploymentSettings, release = false): Promise<BuiltApp> {
   const files = assetFiles(app.assetsDir);
@@ -79,12 +97,16 @@ export async function bundleApp(root: string, runtime: RuntimeBuild, app: AppSou
   // bundles a test build keeps beside its own (folders starting with "__": fixtures, the apps themselves).
   for (const name of readdirSync(runtime.dir)) {
     if (name === 'index.html' || `${name}/` === ASSETS_PREFIX || name.startsWith('__')) continue;
-    cpSync(resolve(runtime.dir, name), resolve(outDir, name), { recursive: true, filter: (src) => !src.endsWith(DOCUMENT_CHUNK) });
+    linkTree(resolve(runtime.dir, name), resolve(outDir, name), (src) => !src.endsWith(DOCUMENT_CHUNK));
   }
   const text = JSON.stringify(JSON.stringify(document));
   writeFileSync(resolve(outDir, DOCUMENT_CHUNK), `${runtime.documentExport.replace('%DOC%', () => text)}\n`);
   cpSync(app.assetsDir, resolve(outDir, ASSETS_PREFIX), { recursive: true });
-  for (const themed of THEMED_PAGES) writeFileSync(resolve(outDir, themed), themedPage(readFileSync(resolve(root, 'public', themed), 'utf8'), document));
+  for (const themed of THEMED_PAGES) {
+    // A link to the runtime's file: replaced, never written through.
+    rmSync(resolve(outDir, themed), { force: true });
+    writeFileSync(resolve(outDir, themed), themedPage(readFileSync(resolve(root, 'public', themed), 'utf8'), document));
+  }
 
   const shipped = (path: string) => path.startsWith(ASSETS_PREFIX) && files.exists(path.slice(ASSETS_PREFIX.length));
   const splash = config.splash && bootSplashMarkup(config.splash, splashWebpSource(config.splash, shipped));

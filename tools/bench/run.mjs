@@ -11,7 +11,7 @@
 //   BENCH_THROTTLE_WEB_VIEW  0: leave the web view's own renderer process unthrottled; default 1
 //   BENCH_DIST           where the app is built and served from; default dist
 //   BENCH_SEARCH_RUNS    keyword-search runs (two queries typed a key at a time over 1,000 pages); default 3
-//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement); default all
+//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement, builder); default all
 //   CHROMIUM_PATH        Chromium to drive; default /usr/bin/chromium
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -23,6 +23,7 @@ import { startPreviewServer } from '../preview/server.mjs';
 import { launch } from './browser.mjs';
 import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun } from './figures.mjs';
 import { findPlaceTiles, placementBench } from './placement.mjs';
+import { builderBench, builderReport } from './builder.mjs';
 import { row, summary, table, units } from './report.mjs';
 import { breakdown, distPathOf, howLoaded, scriptSizes } from './sizes.mjs';
 
@@ -46,7 +47,7 @@ const GALLERY_VIDEOS = 1000;
 const HEAP_CYCLES = 200;
 const HEAP_EARLY = 10;
 const TILES = 10_000;
-const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'search', 'placement'];
+const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'search', 'placement', 'builder'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((g) => g.trim())
@@ -505,6 +506,11 @@ async function main() {
     const late = new Map([...(paint.chunksBeforeReady ?? [])].filter(([p]) => !paint.chunksBeforePaint.has(p)));
     const further = chunkReport('\nFurther scripts loaded before "torvelle:ready"', late, paint.runs, sizes, false);
     if (further) console.log(further);
+    if (selected('builder')) {
+      log('builder: 100 generated apps checked and bundled ...');
+      // In a folder of its own: the runtime it builds must not replace the bench's dist/.
+      console.log(`\n${builderReport(await builderBench({ root: resolve('.'), apps: 100 }))}`);
+    }
   } finally {
     await browser?.close().catch(() => {});
     await preview.close();

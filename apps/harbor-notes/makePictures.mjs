@@ -47,24 +47,24 @@ const pictures = {
   'harbor_background.jpg': [1080, 1920, (w, h) => `<rect width="${w}" height="${h}" fill="#f4f6fa"/>${waves(w, h, h * 0.92, '#dde4ee', 1)}`],
   'custompage_1767225600_a1b2c3d4e5/card.jpg': [800, 800, (w, h) => `
     <rect width="${w}" height="${h}" fill="${DEEP}"/>
-    <path d="M120 560 C 220 240, 420 240, 400 420 S 620 620, 680 260" stroke="${ORANGE}" stroke-width="36" fill="none" stroke-linecap="round"/>
-    <circle cx="400" cy="420" r="70" stroke="${SAND}" stroke-width="24" fill="none"/>`],
+    <path d="M120 380 C 220 60, 420 60, 400 240 S 620 440, 680 80" stroke="${ORANGE}" stroke-width="36" fill="none" stroke-linecap="round"/>
+    <circle cx="400" cy="240" r="70" stroke="${SAND}" stroke-width="24" fill="none"/>`],
   'custompage_1767225600_a1b2c3d4e5/bowline.jpg': [800, 500, (w, h) => `
     <rect width="${w}" height="${h}" fill="${SAND}"/>
     <path d="M80 400 C 200 100, 360 100, 400 250 S 600 420, 720 120" stroke="${NAVY}" stroke-width="30" fill="none"/>
     <circle cx="400" cy="250" r="60" stroke="${ORANGE}" stroke-width="20" fill="none"/>`],
   'custompage_1767225700_b2c3d4e5f6/card.jpg': [800, 400, (w, h) => `
     <rect width="${w}" height="${h}" fill="#1c4a7e"/>
-    <path d="M0 200 Q 100 80 200 200 T 400 200 T 600 200 T 800 200" stroke="${SAND}" stroke-width="18" fill="none"/>
-    <circle cx="660" cy="90" r="44" fill="${ORANGE}"/>`],
+    <path d="M0 110 Q 100 30 200 110 T 400 110 T 600 110 T 800 110" stroke="${SAND}" stroke-width="14" fill="none" opacity="0.7"/>
+    <circle cx="700" cy="70" r="40" fill="${ORANGE}"/>`],
   'custompage_1767225800_c3d4e5f6a7/card.jpg': [800, 400, (w, h) => `
-    <rect width="${w}" height="${h}" fill="${ORANGE}"/>
-    ${lighthouse(160, 380, 1)}
-    ${waves(w, h, h * 0.85, NAVY, 1)}`],
+    <rect width="${w}" height="${h}" fill="#a84f00"/>
+    ${lighthouse(690, 360, 0.9)}
+    ${waves(w, h, h * 0.9, NAVY, 0.6)}`],
   'linkcard_1767225900_d4e5f6a7b8/card.jpg': [800, 400, (w, h) => `
     <rect width="${w}" height="${h}" fill="${NAVY}"/>
-    <polygon points="300,120 520,200 300,280" fill="${ORANGE}"/>
-    <rect x="240" y="110" width="24" height="180" fill="${SAND}"/>`],
+    <polygon points="620,90 760,150 620,210" fill="${ORANGE}"/>
+    <rect x="590" y="80" width="20" height="240" fill="${SAND}"/>`],
 };
 
 for (const [file, [w, h, draw]] of Object.entries(pictures)) {

@@ -44,12 +44,18 @@ export const appAssetFiles = (root: string, id: string): string[] => {
 };
 
 /** The document's chunk: nothing but the checked document. */
-export const documentModule = (doc: AppDocument): string => `export default JSON.parse(${JSON.stringify(JSON.stringify(doc))});\n`;
+export const documentModule = (doc: AppDocument): string => `export default JSON.parse(${JSON.stringify(documentText(doc))});\n`;
+
+/** The document as the app carries it: without the editors' schema reference. */
+export function documentText(doc: AppDocument): string {
+  const { $schema: _schema, ...rest } = doc;
+  return JSON.stringify(rest);
+}
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const cssColour = (argb: string) => `#${argb.slice(3)}`;
 
-/** index.html's head written from the document: language, title, description, background. */
+/** index.html's head written from the document: language, title, description, background, icon. */
 export function appHtml(html: string, doc: AppDocument): string {
   const { identity } = doc;
   const rtl = /^(ar|fa|he|ur|ps|sd|ug|yi|dv|ckb)(-|$)/.test(identity.language);
@@ -57,7 +63,11 @@ export function appHtml(html: string, doc: AppDocument): string {
     .replace(/<html lang="[^"]*"/, `<html lang="${escapeHtml(identity.language)}"${rtl ? ' dir="rtl"' : ''}`)
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(identity.name)}</title>`)
     .replace(/(<meta name="description" content=")[^"]*"/, `$1${escapeHtml(identity.description)}"`)
-    .replace(/(html,\s*body\s*\{[^}]*background:\s*)[^;]+;/, `$1${cssColour(doc.theme.colorScheme.background)};`);
+    .replace(/(html,\s*body\s*\{[^}]*background:\s*)[^;]+;/, `$1${cssColour(doc.theme.colorScheme.background)};`)
+    // The tab's icon is the app's logo; an app without one has none.
+    .replace(/<link rel="icon"[^>]*>\s*/, () =>
+      doc.splash ? `<link rel="icon" href="./${ASSETS_PREFIX}${escapeHtml(doc.splash.logoImage)}" />\n    ` : '',
+    );
 }
 
 /** The runtime's own pages (public/assets/) that carry the app's colours in a style block of their own. */

@@ -13,7 +13,7 @@ import { features, pageKindsOf } from '../src/boot/features.ts';
 import { DEPLOYMENT_PLACEHOLDERS } from '../src/config/deployment.ts';
 import { validateApp } from '../src/config/validateApp.ts';
 import { assetFiles, gateReport, readDocumentJson } from './appGate.ts';
-import { appHtml, DOCUMENT_CHUNK, THEMED_PAGES, themedPage } from './appPlugin.ts';
+import { appHtml, DOCUMENT_CHUNK, documentText, THEMED_PAGES, themedPage } from './appPlugin.ts';
 import { ASSETS_PREFIX, appDir, listApps } from './appPaths.mjs';
 import { withBootSplash } from './bootSplashHtml.ts';
 import { policyMeta, type PolicyDeployment } from './contentSecurityPolicy.ts';
@@ -99,7 +99,7 @@ export async function bundleApp(root: string, runtime: RuntimeBuild, app: AppSou
     if (name === 'index.html' || `${name}/` === ASSETS_PREFIX || name.startsWith('__')) continue;
     linkTree(resolve(runtime.dir, name), resolve(outDir, name), (src) => !src.endsWith(DOCUMENT_CHUNK));
   }
-  const text = JSON.stringify(JSON.stringify(document));
+  const text = JSON.stringify(documentText(document));
   writeFileSync(resolve(outDir, DOCUMENT_CHUNK), `${runtime.documentExport.replace('%DOC%', () => text)}\n`);
   cpSync(app.assetsDir, resolve(outDir, ASSETS_PREFIX), { recursive: true });
   for (const themed of THEMED_PAGES) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { AppContext, type AppContextValue } from '../core/AppContext';
 import type { Feature, PageKindContribution, ScreenView } from '../core/feature';
 import { lazyComponent, type LazyComponent } from '../core/lazyComponent';
@@ -9,7 +9,6 @@ import type { Screen } from '../core/routeTable';
 import type { PageConfig } from '../config/records';
 import { BOOT_SPLASH_ID } from '../features/splash/bootSplash';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
-import { themeStyles } from '../frame/themeStyles';
 import type { Shell } from './shell';
 
 export interface AppRootProps extends Omit<AppContextValue, 'shell' | 'pageKinds'> {
@@ -56,10 +55,18 @@ export function AppRoot(props: AppRootProps) {
     [shell, platform, openExternalUrl, services, frameSlots, pageKinds],
   );
 
-  // The app theme's colours for everything outside a page's frame (routes, error boxes), before the first paint.
-  useLayoutEffect(() => {
-    const root = document.documentElement.style;
-    for (const [name, value] of Object.entries(themeStyles(shell.config.theme))) if (name.startsWith('--app-')) root.setProperty(name, String(value));
+  // The app theme's colours for everything outside a page's frame (routes, error boxes). Fetched, not
+  // bundled with the entry: the splash covers the screen until the first page is drawn.
+  useEffect(() => {
+    let live = true;
+    void import('../frame/themeStyles').then(({ themeStyles }) => {
+      if (!live) return;
+      const root = document.documentElement.style;
+      for (const [name, value] of Object.entries(themeStyles(shell.config.theme))) if (name.startsWith('--app-')) root.setProperty(name, String(value));
+    });
+    return () => {
+      live = false;
+    };
   }, [shell]);
 
   // The page painted the splash picture before any code ran; the first route is on screen now.

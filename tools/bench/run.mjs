@@ -13,7 +13,7 @@
 //   BENCH_SEARCH_RUNS    keyword-search runs (two queries typed a key at a time over 1,000 pages); default 3
 //   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement, builder); default all
 //   CHROMIUM_PATH        Chromium to drive; default /usr/bin/chromium
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -58,6 +58,14 @@ if (unknownGroups.length) {
   process.exit(1);
 }
 const selected = (group) => ONLY.length === 0 || ONLY.includes(group);
+// The app measured (APP=<id>, default torvelle): the tap figures tap the first guide card of its home page.
+const TAP_CARD = (() => {
+  const id = (process.env.APP ?? '').trim() || 'torvelle';
+  const doc = JSON.parse(readFileSync(resolve('apps', id, 'app.json'), 'utf8'));
+  const home = doc.pages.find((p) => p.route === doc.homeRoute);
+  const first = (home?.cardRefs ?? []).map((r) => doc.pages.find((p) => p.route === r.owner && p.kind === 'custom')).find(Boolean);
+  return first?.cards?.[doc.homeRoute]?.title ?? first?.title ?? 'Quick Tips';
+})();
 
 const log = (...a) => console.error('[bench]', ...a);
 const reason = (e) => String(e?.message ?? e).split('\n')[0];
@@ -105,7 +113,7 @@ async function paintFigures(browser, origin, sizes) {
   const targets = {
     blank: () => paintRun(browser, `${origin}/__bench__/blank.html`, THROTTLE),
     ionic: () => paintRun(browser, `${origin}/__bench__/blank-ionic/`, THROTTLE),
-    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }),
+    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD }),
   };
   const results = { blank: [], ionic: [], app: [] };
   // One round first, thrown away: the first launch of each renderer is slower than the rest.
@@ -167,10 +175,10 @@ function countChunks(list) {
 
 async function interstitialFigures(browser, origin) {
   const runs = [];
-  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }));
+  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD }));
   for (let i = 0; i < RUNS; i++) {
     log(`interstitial run ${i + 1}/${RUNS}`);
-    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW })));
+    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD })));
   }
   const ok = runs.filter((r) => r.value).map((r) => r.value);
   return {
@@ -317,7 +325,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
     row({ figure: 'JS loaded before "torvelle:ready" (gzip)', unit: 'kB', value: paint.jsBeforeReady, na: paint.jsBeforeReady ? undefined : (paint.readyError ?? paint.appError) }),
     row({ figure: 'JS of the whole bundle (gzip)', unit: 'kB', value: paint.jsTotal }),
     row({
-      figure: 'Tap "Quick Tips" card to guide text painted',
+      figure: `Tap "${TAP_CARD}" card to guide text painted`,
       unit: 'ms',
       value: paint.tap,
       reference: blankRef,
@@ -337,7 +345,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
         : undefined,
     }),
     row({
-      figure: 'Tap "Quick Tips" with an interstitial ready to interstitial painted',
+      figure: `Tap "${TAP_CARD}" with an interstitial ready to interstitial painted`,
       unit: 'ms',
       value: interstitial.shown,
       reference: selected('paint') ? blankRef : undefined,

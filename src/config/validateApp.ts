@@ -49,7 +49,7 @@ export async function validateApp(json: unknown, options: GateOptions): Promise<
   const read = readAppDocument(json);
   if (!read.document) return { issues: read.issues };
   const doc = read.document;
-  const issues = [...documentIssues(doc, options)];
+  const issues = documentIssues(doc);
   issues.push(...(await fileIssues(doc, options.files)));
   if (options.release) {
     for (const [name, value] of Object.entries(options.placeholders ?? {})) {
@@ -65,7 +65,7 @@ function deploymentValue(deployment: DeploymentSettings, name: string): unknown 
   return (deployment as unknown as Record<string, unknown>)[name];
 }
 
-function documentIssues(doc: AppDocument, { kinds }: GateOptions): string[] {
+function documentIssues(doc: AppDocument): string[] {
   const issues: string[] = [];
   const home = doc.pages.findIndex((p) => p.route === doc.homeRoute);
   if (home >= 0 && doc.pages[home]!.kind === 'about') {
@@ -96,7 +96,6 @@ function documentIssues(doc: AppDocument, { kinds }: GateOptions): string[] {
     if (!(splash.focusX >= 0 && splash.focusX <= splash.imageWidth)) issues.push(`splash.focusX: ${splash.focusX} lies outside the picture (0 to ${splash.imageWidth})`);
     if (!(splash.focusY >= 0 && splash.focusY <= splash.imageHeight)) issues.push(`splash.focusY: ${splash.focusY} lies outside the picture (0 to ${splash.imageHeight})`);
   }
-  void kinds;
   return issues;
 }
 

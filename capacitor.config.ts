@@ -1,6 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-// A module without build-time variables: the Capacitor CLI loads this file outside Vite.
-import { APP_NAME, PACKAGE_NAME } from './src/config/identity';
+import { readFileSync } from 'node:fs';
+// The Capacitor CLI loads this file outside Vite: the identity comes straight from the
+// chosen app's document (APP=<id>, default torvelle), which native:sync has checked.
+const app = (process.env.APP ?? '').trim() || 'torvelle';
+const { identity } = JSON.parse(readFileSync(`apps/${app}/app.json`, 'utf8')) as {
+  identity: { name: string; applicationId: string };
+};
+const APP_NAME = identity.name;
+const PACKAGE_NAME = identity.applicationId;
 
 const config: CapacitorConfig = {
   appId: PACKAGE_NAME,

@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appPlugin, DOCUMENT_CHUNK } from './tools/appPlugin.ts';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
+import { chosenApp } from './tools/appPaths.mjs';
 import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
 import { compileHintsPlugin } from './tools/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
@@ -9,10 +11,16 @@ import { nonBlockingStylesPlugin } from './tools/nonBlockingStyles.ts';
 import { preloadChunkPlugin } from './tools/preloadChunk.ts';
 import { sourceMapsBesidePlugin } from './tools/sourceMapsBeside.ts';
 
+const root = import.meta.dirname;
+// The app built: APP=<id> (apps/<id>/), torvelle when unset.
+const app = chosenApp(root);
+
 export default defineConfig({
   plugins: [
     react(),
-    assetManifestPlugin(resolve(import.meta.dirname, 'public')),
+    // The app folder: its gate, its configuration module, its assets, its page head.
+    appPlugin(root),
+    assetManifestPlugin(resolve(root, 'public'), resolve(root, 'apps', app, 'assets')),
     // The splash the page paints before the app's code runs, from the app's configuration.
     bootSplashPlugin(import.meta.dirname),
     // The crash reporter starts before anything else, and the view layer is needed right
@@ -42,5 +50,12 @@ export default defineConfig({
     // Maps for the crash service, written beside the output (see sourceMapsBeside.ts); the
     // shipped scripts do not name them.
     sourcemap: 'hidden',
+    rolldownOptions: {
+      output: {
+        // The app's document in a chunk of one fixed name: every other chunk is the same for every app.
+        codeSplitting: { groups: [{ name: 'app-document', test: /virtual:app-document/ }] },
+        chunkFileNames: (chunk) => (chunk.name === 'app-document' ? DOCUMENT_CHUNK : 'build/[name]-[hash].js'),
+      },
+    },
   },
 });

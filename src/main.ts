@@ -1,6 +1,6 @@
 import { boot } from './boot/boot';
 import { features } from './boot/features';
-import { appConfig } from './config/appConfig';
+import { appConfig } from 'virtual:app-config';
 import { createPlatform } from './platform/createPlatform';
 import './frame/fonts.css';
 import './frame/styles.css';

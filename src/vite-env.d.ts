@@ -39,3 +39,13 @@ declare module 'virtual:asset-manifest' {
   const files: ReadonlySet<string>;
   export default files;
 }
+
+declare module 'virtual:app-config' {
+  /** The records of the app being built (APP=<id>), made from its checked apps/<id>/app.json. */
+  export const appConfig: () => import('./config/records').AppConfig;
+}
+
+declare module 'virtual:app-document' {
+  const document: import('./config/appDocument').AppDocument;
+  export default document;
+}

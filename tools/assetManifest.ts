@@ -1,4 +1,4 @@
-// Lists the app's shipped files (everything under public/), so the app can tell
+// Lists the app's shipped files (public/ and the app's own assets), so the app can tell
 // whether an asset exists without asking a server that may answer any path.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -19,13 +19,15 @@ export function listAssets(root: string): string[] {
 
 const ID = 'virtual:asset-manifest';
 
-export function assetManifestPlugin(publicDir = 'public'): Plugin {
+/** With `appAssetsDir`, the app's own assets, shipped as downloaded_assets/. */
+export function assetManifestPlugin(publicDir = 'public', appAssetsDir?: string): Plugin {
   return {
     name: 'asset-manifest',
     resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
     load(id) {
       if (id !== `\0${ID}`) return undefined;
-      const files = listAssets(publicDir).filter((f) => f.startsWith('downloaded_assets/') || f.startsWith('assets/'));
+      const own = appAssetsDir ? listAssets(appAssetsDir).map((f) => `downloaded_assets/${f}`) : [];
+      const files = [...listAssets(publicDir).filter((f) => f.startsWith('downloaded_assets/') || f.startsWith('assets/')), ...own].sort();
       return `export default new Set(${JSON.stringify(files)});`;
     },
   };

@@ -4,34 +4,60 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
-import type { AppConfig } from '../src/config/records.ts';
+import { checkAppFolder } from './appGate.ts';
+import { bundleFile, chosenApp } from './appPaths.mjs';
 
 const PLACEHOLDER = '<!-- boot-splash -->';
+const STYLE_OPEN = '<style data-boot-splash>';
+const BODY_START = '<!-- boot-splash:start -->';
+const BODY_END = '<!-- boot-splash:end -->';
+
+/**
+ * index.html with the splash written in: into the source's placeholder, or over the
+ * splash a built page carries (apps:build gives each app its own on the runtime's page).
+ */
+export function withBootSplash(html: string, boot: { style: string; body: string } | undefined): string {
+  const style = boot ? `${STYLE_OPEN}${boot.style}</style>` : '';
+  const body = `${BODY_START}${boot?.body ?? ''}${BODY_END}`;
+  const out = html.replace(/<style data-boot-splash>[\s\S]*?<\/style>\n?\s*/, '');
+  const withBody = out.includes(PLACEHOLDER)
+    ? out.replace(PLACEHOLDER, () => body)
+    : out.replace(new RegExp(`${BODY_START}[\\s\\S]*?${BODY_END}`), () => body);
+  return style ? withBody.replace('</head>', () => `${style}\n  </head>`) : withBody;
+}
+
+/** The splash markup of an app's records, with the right-sized copies it ships. */
+export async function bootSplashFor(root: string, splash: import('../src/config/records.ts').SplashConfig | undefined, shipped: (path: string) => boolean) {
+  if (!splash) return undefined;
+  const options = { configFile: false as const, root, logLevel: 'error' as const };
+  const [{ module: boot }, { module: picture }] = await Promise.all([
+    runnerImport<typeof import('../src/features/splash/bootSplash.ts')>(resolve(root, 'src/features/splash/bootSplash.ts'), options),
+    runnerImport<typeof import('../src/features/splash/splashPicture.ts')>(resolve(root, 'src/features/splash/splashPicture.ts'), options),
+  ]);
+  return boot.bootSplashMarkup(splash, picture.splashWebpSource(splash, shipped));
+}
 
 export function bootSplashPlugin(root: string): Plugin {
   let markup: Promise<{ style: string; body: string } | undefined> | undefined;
+  let mode = 'production';
   const load = async () => {
-    // Through Vite's own module runner: the configuration is TypeScript that reads import.meta.env.
-    const options = { configFile: false as const, root, logLevel: 'error' as const };
-    const [{ module: config }, { module: boot }, { module: picture }] = await Promise.all([
-      runnerImport<{ appConfig: () => AppConfig }>(resolve(root, 'src/config/appConfig.ts'), options),
-      runnerImport<typeof import('../src/features/splash/bootSplash.ts')>(resolve(root, 'src/features/splash/bootSplash.ts'), options),
-      runnerImport<typeof import('../src/features/splash/splashPicture.ts')>(resolve(root, 'src/features/splash/splashPicture.ts'), options),
-    ]);
-    const splash = config.appConfig().splash;
+    const app = chosenApp(root);
+    // The gate stops the build on its own; without records there is nothing to draw.
+    const { config } = await checkAppFolder(root, app, { mode, release: process.env.RELEASE === '1' });
     // The right-sized copies shipped beside the picture (tools/assets/splashVariants.mjs).
-    const shipped = (path: string) => existsSync(resolve(root, 'public', path));
-    return splash && boot.bootSplashMarkup(splash, picture.splashWebpSource(splash, shipped));
+    return bootSplashFor(root, config?.splash, (path) => existsSync(bundleFile(root, app, path)));
   };
   return {
     name: 'boot-splash',
+    configResolved(config) {
+      mode = config.mode;
+    },
     transformIndexHtml: {
       order: 'pre',
       async handler(html) {
         if (!html.includes(PLACEHOLDER)) return html;
         const boot = await (markup ??= load());
-        if (!boot) return html.replace(PLACEHOLDER, '');
-        return html.replace('</head>', `<style>${boot.style}</style>\n  </head>`).replace(PLACEHOLDER, boot.body);
+        return withBootSplash(html, boot);
       },
     },
   };

@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { runnerImport, type Plugin } from 'vite';
 import { listAssets } from './assetManifest.ts';
+import { chosenApp } from './appPaths.mjs';
 import type { DeploymentSettings } from '../src/config/deployment.ts';
 
 /** The CSP source of a script's exact text. */
@@ -101,6 +102,22 @@ export function contentSecurityPolicy({ deployment, scripts, handlers }: PolicyI
 
 const BRIDGE = 'src/platform/webViewBridge.inline.js';
 
+/** The policy's meta element for a page and an app's guides (the runtime's own pages, public/, included). */
+export function policyMeta(root: string, html: string, deployment: PolicyDeployment, appAssetsDir: string): string {
+  const own = inlineCode(html);
+  const pages = [resolve(root, 'public'), appAssetsDir].flatMap((dir) =>
+    listAssets(dir)
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => inlineCode(readFileSync(resolve(dir, f), 'utf8'))),
+  );
+  const policy = contentSecurityPolicy({
+    deployment,
+    scripts: [...own.scripts, readFileSync(resolve(root, BRIDGE), 'utf8'), ...pages.flatMap((p) => p.scripts)],
+    handlers: [...own.handlers, ...pages.flatMap((p) => p.handlers)],
+  });
+  return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+}
+
 /** Writes the policy as the first element of index.html's head, after every other plugin has written its part. */
 export function contentSecurityPolicyPlugin(root: string): Plugin {
   let mode = 'production';
@@ -119,17 +136,7 @@ export function contentSecurityPolicyPlugin(root: string): Plugin {
           mode,
           logLevel: 'error',
         });
-        const own = inlineCode(html);
-        const publicDir = resolve(root, 'public');
-        const pages = listAssets(publicDir)
-          .filter((f) => f.endsWith('.html'))
-          .map((f) => inlineCode(readFileSync(resolve(publicDir, f), 'utf8')));
-        const policy = contentSecurityPolicy({
-          deployment: module.deployment,
-          scripts: [...own.scripts, readFileSync(resolve(root, BRIDGE), 'utf8'), ...pages.flatMap((p) => p.scripts)],
-          handlers: [...own.handlers, ...pages.flatMap((p) => p.handlers)],
-        });
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+        const meta = policyMeta(root, html, module.deployment, resolve(root, 'apps', chosenApp(root), 'assets'));
         return html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },

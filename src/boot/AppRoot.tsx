@@ -56,6 +56,20 @@ export function AppRoot(props: AppRootProps) {
     [shell, platform, openExternalUrl, services, frameSlots, pageKinds],
   );
 
+  // The app theme's colours for everything outside a page's frame (routes, error boxes). Fetched, not
+  // bundled with the entry: the splash covers the screen until the first page is drawn.
+  useEffect(() => {
+    let live = true;
+    void import('../frame/themeStyles').then(({ themeStyles }) => {
+      if (!live) return;
+      const root = document.documentElement.style;
+      for (const [name, value] of Object.entries(themeStyles(shell.config.theme))) if (name.startsWith('--app-')) root.setProperty(name, String(value));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shell]);
+
   // The page painted the splash picture before any code ran; the first route is on screen now.
   // The other screens' code is fetched while the splash shows.
   useEffect(() => {

@@ -4,7 +4,7 @@ import {
   DASHBOARD_ROUTE,
   quickLessons2Page,
   quickLessonsPage,
-} from './appConfig';
+} from '../../apps/torvelle/checks/torvelle';
 import { deployment } from './deployment';
 import {
   customPage,
@@ -18,7 +18,8 @@ import {
   type PageEntry,
   type PageKind,
 } from './records';
-import { appTheme, dashboardTheme, pageTheme, type PageTheme } from './theme';
+import type { PageTheme } from './theme';
+import { appTheme, dashboardTheme, pageTheme } from '../../apps/torvelle/checks/torvelle';
 import { resolve } from 'node:path';
 import { listAssets } from '../../tools/assetManifest';
 import { validateConfig } from './validateConfig';
@@ -69,7 +70,7 @@ const pageTable: PageRow[] = [
 
 describe('shipped pages', () => {
   it('holds every configuration invariant, and every asset it names is shipped', () => {
-    const shipped = new Set(listAssets(resolve(__dirname, '../../public')));
+    const shipped = new Set(listAssets(resolve(__dirname, '../../apps/torvelle/assets')).map((f) => `downloaded_assets/${f}`));
     expect(validateConfig(config, PAGE_KINDS, (path) => shipped.has(path))).toEqual([]);
   });
 

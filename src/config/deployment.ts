@@ -64,6 +64,19 @@ export const ADMOB_SAMPLE_APP_IDS = Object.freeze({
   ios: 'ca-app-pub-3940256099942544~1458002511',
 });
 
+/**
+ * The stand-in values a build gets for unset secrets, by setting: a release
+ * build (the gate's release check) must replace every one.
+ */
+export const DEPLOYMENT_PLACEHOLDERS = Object.freeze({
+  flurryApiKeyAndroid: 'FLURRYANDROID0000000',
+  flurryApiKeyIos: 'FLURRYIOS00000000000',
+  youtubeApiKey: 'AIza00000000000000000000000000000000000',
+  telemetryAppUuid: '00000000-0000-0000-0000-000000000000',
+  telemetrySigningKey: '00000000',
+  crashReportDsn: 'https://00000000000000000000000000000000@crash.quorvix.invalid/0',
+});
+
 // Takes the value rather than the variable's name: Vite only replaces
 // `import.meta.env.VITE_X` written out in full.
 function setting(value: string | undefined, fallback: string): string {
@@ -88,9 +101,9 @@ const builderHubBaseUrl = withTrailingSlash(
 const hubProjectHash = setting(import.meta.env.VITE_HUB_PROJECT_HASH, '00000000000000000000000000000000');
 
 export const deployment: DeploymentSettings = Object.freeze({
-  flurryApiKeyAndroid: setting(import.meta.env.VITE_FLURRY_API_KEY_ANDROID, 'FLURRYANDROID0000000'),
-  flurryApiKeyIos: setting(import.meta.env.VITE_FLURRY_API_KEY_IOS, 'FLURRYIOS00000000000'),
-  youtubeApiKey: setting(import.meta.env.VITE_YOUTUBE_API_KEY, 'AIza00000000000000000000000000000000000'),
+  flurryApiKeyAndroid: setting(import.meta.env.VITE_FLURRY_API_KEY_ANDROID, DEPLOYMENT_PLACEHOLDERS.flurryApiKeyAndroid),
+  flurryApiKeyIos: setting(import.meta.env.VITE_FLURRY_API_KEY_IOS, DEPLOYMENT_PLACEHOLDERS.flurryApiKeyIos),
+  youtubeApiKey: setting(import.meta.env.VITE_YOUTUBE_API_KEY, DEPLOYMENT_PLACEHOLDERS.youtubeApiKey),
   playlistId: setting(import.meta.env.VITE_YOUTUBE_PLAYLIST_ID, 'PL00000000000000000000000000000000'),
   youtubeApiHost: setting(import.meta.env.VITE_YOUTUBE_API_HOST, 'https://www.googleapis.com').replace(/\/+$/, ''),
   youtubeIframeApiUrl: setting(import.meta.env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
@@ -105,13 +118,13 @@ export const deployment: DeploymentSettings = Object.freeze({
   admobAppIdAndroid: setting(import.meta.env.VITE_ADMOB_APP_ID_ANDROID, ADMOB_SAMPLE_APP_IDS.android),
   admobAppIdIos: setting(import.meta.env.VITE_ADMOB_APP_ID_IOS, ADMOB_SAMPLE_APP_IDS.ios),
   telemetryBaseUrl: setting(import.meta.env.VITE_TELEMETRY_BASE_URL, 'https://telemetry.quorvix.invalid'),
-  telemetryAppUuid: setting(import.meta.env.VITE_TELEMETRY_APP_UUID, '00000000-0000-0000-0000-000000000000'),
-  telemetrySigningKey: setting(import.meta.env.VITE_TELEMETRY_SIGNING_KEY, '00000000'),
+  telemetryAppUuid: setting(import.meta.env.VITE_TELEMETRY_APP_UUID, DEPLOYMENT_PLACEHOLDERS.telemetryAppUuid),
+  telemetrySigningKey: setting(import.meta.env.VITE_TELEMETRY_SIGNING_KEY, DEPLOYMENT_PLACEHOLDERS.telemetrySigningKey),
   telemetryOrigin: setting(import.meta.env.VITE_TELEMETRY_ORIGIN, '').replace(/\/+$/, ''),
   crashReportDsn: setting(
     import.meta.env.VITE_CRASH_REPORT_DSN,
     // A host that cannot resolve: a build without its settings sends reports nowhere.
-    'https://00000000000000000000000000000000@crash.quorvix.invalid/0',
+    DEPLOYMENT_PLACEHOLDERS.crashReportDsn,
   ),
   // The app sends one crash event in ten; the preview (`npm start`) sends every one.
   crashSampleRate: shareSetting(import.meta.env.VITE_CRASH_SAMPLE_RATE, 0.1),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from './appConfig';
-import { appBarColor, appTheme, buildAppTheme, colorScheme, dashboardTheme, pageTheme, TEXT_STYLE_SIZES } from './theme';
+import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appBarColor, buildAppTheme, TEXT_STYLE_SIZES } from './theme';
+import { appTheme, colorScheme, dashboardTheme, pageTheme } from '../../apps/torvelle/checks/torvelle';
 
 describe('themes', () => {
   it('makes every app text style Roboto 300 and black, and every primary text style white', () => {

@@ -1,8 +1,8 @@
-// The app theme and the two page themes, derived from one colour scheme in a
-// fixed order and built once. The records hold values only; the view layer
-// turns them into styles.
+// The app theme and the page themes, derived from an app's colour scheme and
+// its app bars' colours. The records hold values only; the view layer turns
+// them into styles.
 import { withOpacity, type Argb } from './colors';
-import { freeze, once } from './freeze';
+import { freeze } from './freeze';
 import type { CardShape, IconThemeData, TextStyle } from './styleTypes';
 
 export interface ColorScheme {
@@ -99,25 +99,6 @@ export interface PageTheme extends AppTheme {
 export const WHITE: Argb = 0xffffffff;
 export const BLACK: Argb = 0xff000000;
 
-export const colorScheme = once(
-  (): ColorScheme =>
-    freeze({
-      primary: 0xff206150,
-      primaryVariant: 0xff15473a,
-      secondary: 0xff265795,
-      secondaryVariant: 0xff1e4478,
-      surface: 0xffb5daea,
-      background: 0xfff1f7f5,
-      error: 0xffb00020,
-      onPrimary: WHITE,
-      onSecondary: BLACK,
-      onSurface: BLACK,
-      onBackground: BLACK,
-      onError: WHITE,
-      brightness: 'light',
-    }),
-);
-
 /** The toolkit's standard derivation of theme colours from a scheme. */
 export function schemeColors(scheme: ColorScheme): SchemeColors {
   const dark = scheme.brightness === 'dark';
@@ -154,7 +135,11 @@ export function applyColor(theme: TextTheme, color: Argb): TextTheme {
 
 const iconTheme = (color: Argb): IconThemeData => freeze({ color, opacity: 1.0, size: 20 });
 
-export function buildAppTheme(scheme: ColorScheme): AppTheme {
+/** The card theme an app gets when its configuration gives none: surface cards edged in the primary variant. */
+export const defaultCardTheme = (scheme: ColorScheme): CardTheme =>
+  freeze({ color: scheme.surface, shape: freeze({ radius: 5, side: freeze({ color: scheme.primaryVariant, width: 1, style: 'solid' }) }) });
+
+export function buildAppTheme(scheme: ColorScheme, cardTheme: CardTheme = defaultCardTheme(scheme)): AppTheme {
   const colors = schemeColors(scheme);
   const onPrimarySurface = scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
   return freeze({
@@ -165,16 +150,37 @@ export function buildAppTheme(scheme: ColorScheme): AppTheme {
     primaryTextTheme: applyColor(robotoStyles(), onPrimarySurface),
     iconTheme: iconTheme(scheme.onBackground),
     primaryIconTheme: iconTheme(scheme.onPrimary),
-    cardTheme: freeze({
-      color: 0xffb5daea,
-      shape: freeze({ radius: 5, side: freeze({ color: 0xff15473a, width: 1, style: 'solid' }) }),
-    }),
+    cardTheme,
   });
 }
 
-export function buildPageTheme(app: AppTheme, appBarColor: Argb): PageTheme {
+/** Relative luminance (WCAG) of an ARGB colour's RGB part. */
+export function luminance(color: Argb): number {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** Text on an app bar of `color`: white or black, whichever stands out more. */
+export function appBarTextColor(color: Argb): Argb {
+  const l = luminance(color);
+  // Contrast with white (1.05 / (l + 0.05)) against black ((l + 0.05) / 0.05).
+  return (l + 0.05) / 0.05 > 1.05 / (l + 0.05) ? BLACK : WHITE;
+}
+
+export interface AppBarColours {
+  readonly textColor?: Argb;
+  /** Brightness of the status bar's icons; absent: dark icons over a bar with dark text. */
+  readonly statusBar?: 'light' | 'dark';
+}
+
+export function buildPageTheme(app: AppTheme, appBarColor: Argb, colours: AppBarColours = {}): PageTheme {
   const scheme = app.colorScheme;
-  const bar = iconTheme(WHITE);
+  const text = colours.textColor ?? appBarTextColor(appBarColor);
+  const icons = colours.statusBar ?? (luminance(text) > 0.5 ? 'light' : 'dark');
+  const bar = iconTheme(text);
   return freeze({
     ...app,
     ...schemeColors(scheme),
@@ -186,20 +192,17 @@ export function buildPageTheme(app: AppTheme, appBarColor: Argb): PageTheme {
       backgroundColor: appBarColor,
       iconTheme: bar,
       actionsIconTheme: bar,
-      titleTextStyle: freeze({ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: WHITE }),
+      titleTextStyle: freeze({ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: text }),
       systemOverlayStyle: freeze({
-        statusBarIconBrightness: 'light',
-        statusBarBrightness: 'dark',
+        statusBarIconBrightness: icons,
+        // iOS names the bar's background: a light bar is the one with dark icons.
+        statusBarBrightness: icons === 'light' ? 'dark' : 'light',
         systemNavigationBarColor: BLACK,
         systemNavigationBarIconBrightness: 'light',
       }),
     }),
   });
 }
-
-export const appTheme = once(() => buildAppTheme(colorScheme()));
-export const pageTheme = once(() => buildPageTheme(appTheme(), 0xffff0000));
-export const dashboardTheme = once(() => buildPageTheme(appTheme(), 0xffff1f00));
 
 /** The colour the app bar is drawn in: its theme's, or the primary colour. */
 export function appBarColor(theme: AppTheme): Argb {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../config/appConfig';
+import { appConfig } from '../../apps/torvelle/checks/torvelle';
 import { createNavigationGuard, NavigationListenerRegistry, type NavigationListener } from './navigationGuard';
 
 const quickTips = () => appConfig().pages[0]!.page;

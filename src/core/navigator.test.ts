@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../config/appConfig';
+import { appConfig } from '../../apps/torvelle/checks/torvelle';
 import type { AppConfig, PageConfig } from '../config/records';
 import { Navigator, type NavigatorObserver, type Route } from './navigator';
 import { PageNavigationObserver, pagesByRoute } from './pageNavigationObserver';

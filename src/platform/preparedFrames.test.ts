@@ -36,7 +36,7 @@ describe('pages made ready ahead', () => {
   });
 
   it('makes every guide the app ships ready ahead', () => {
-    const root = 'public/downloaded_assets';
+    const root = 'apps/torvelle/assets';
     const guides = readdirSync(root).filter((d) => d.startsWith('custompage_')).flatMap((d) => readdirSync(join(root, d)).filter((f) => f.endsWith('.html')).map((f) => join(root, d, f)));
     expect(guides.length).toBeGreaterThan(6);
     for (const file of guides) expect([file, isPlainContent(parse(readFileSync(file, 'utf8')))]).toEqual([file, true]);

@@ -114,12 +114,15 @@ function bannerCreative(unitId: string): HTMLElement {
   return box;
 }
 
+/** The app's name, as the page's title carries it (index.html is written from the configuration). */
+const appName = (): string => document.title.trim() || 'App';
+
 function nativeCreative(unitId: string, options: NativeAdCustomOptions): HTMLElement {
   const box = el('div', 'test-ad-native');
   box.dataset.unitId = unitId;
   const text = el('div', 'test-ad-native-text');
   const top = el('div', 'test-ad-native-row');
-  top.append(label(), styled(el('span', 'test-ad-native-headline', 'Torvelle test ad'), options.headlineTextStyle));
+  top.append(label(), styled(el('span', 'test-ad-native-headline', `${appName()} test ad`), options.headlineTextStyle));
   const meta = el('div', 'test-ad-native-row');
   meta.append(
     styled(el('span', 'test-ad-native-advertiser', 'Test advertiser'), options.advertiserTextStyle),

@@ -1,6 +1,7 @@
 // Chromium from the machine (never a downloaded one), a phone-sized context,
 // and the diagnostic lines the app printed.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
@@ -12,6 +13,18 @@ function chromiumPath(): string {
 }
 
 export const origin = (): string => inject('previewOrigin');
+
+/** The parts of an app's document (apps/<id>/app.json) the tests walk. */
+export interface AppDocumentOutline {
+  readonly identity: { readonly name: string };
+  readonly homeRoute: string;
+  readonly pages: readonly { readonly kind: string; readonly route: string; readonly title: string }[];
+}
+
+/** The document of an app folder; the app the tests' build serves at / when no id is given (APP, default torvelle). */
+export function appDocument(id = process.env.APP?.trim() || 'torvelle'): AppDocumentOutline {
+  return JSON.parse(readFileSync(resolve(import.meta.dirname, '../../apps', id, 'app.json'), 'utf8')) as AppDocumentOutline;
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -59,7 +72,7 @@ export async function openApp(
 export async function openFixture(browser: Browser, routes: readonly string[] = [], viewport?: { width: number; height: number }): Promise<AppPage> {
   const app = await openApp(browser, { path: '/__fixtures__/' });
   if (viewport) await app.page.setViewportSize(viewport);
-  await app.page.locator('[data-route="/dashboard_1679401321_8f440170c5"]').waitFor();
+  await app.page.locator(`[data-route="${appDocument().homeRoute}"]`).waitFor();
   await app.page.evaluate((rs) => {
     const f = (window as unknown as { __fixture: { shell: { navigator: { pushNamed(r: string): void } } } }).__fixture;
     for (const r of rs) f.shell.navigator.pushNamed(r);

@@ -1,12 +1,13 @@
 // Draws the app's pictures (splash, logo, dashboard background, card pictures)
-// on a canvas in Chromium and writes them under public/downloaded_assets/.
+// on a canvas in Chromium and writes them into Torvelle's folder, apps/torvelle/assets/.
 //   node tools/assets/generate.mjs
 // Flat shapes and soft gradients only, no text: small files that still look finished.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-const OUT = resolve('public');
+// Job paths are the records' (downloaded_assets/...): the folder the bundle serves as downloaded_assets/.
+const OUT = resolve('apps/torvelle/assets');
 
 /** Each job: output path, size, encoding, and the name of the drawing below. */
 const JOBS = [
@@ -219,7 +220,7 @@ try {
       return canvas.toDataURL(j.type, j.quality);
     }, job);
     const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-    const file = resolve(OUT, job.path);
+    const file = resolve(OUT, job.path.replace(/^downloaded_assets\//, ''));
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, bytes);
     console.log(`${job.path}  ${job.w}x${job.h}  ${(bytes.length / 1024).toFixed(1)} KB`);

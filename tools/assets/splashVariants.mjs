@@ -1,18 +1,39 @@
-// Right-sized WebP copies of the splash picture, beside it and named after it
+// Right-sized WebP copies of an app's splash picture, beside it and named after it
 // ("<name>-<width>w.webp"); the page picks the one that fits the screen and
-// falls back to the PNG where WebP is not drawn. Run after changing the picture:
-//   node tools/assets/splashVariants.mjs
-import { dirname, basename, extname, join, resolve } from 'node:path';
+// falls back to the PNG where WebP is not drawn. A copy is never wider than the
+// picture: a width above it is left out. Run after changing the picture:
+//   APP=<id> node tools/assets/splashVariants.mjs
+import { readFileSync } from 'node:fs';
+import { basename, dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { appDir, chosenApp } from '../appPaths.mjs';
 
-const SPLASH = 'public/downloaded_assets/splash_1680082541519.png';
-/** Keep in step with SPLASH_WEBP_WIDTHS in src/frame/splashPicture.ts. */
-const WIDTHS = [720, 1080, 1512];
+/** Keep in step with SPLASH_WEBP_WIDTHS in src/features/splash/splashPicture.ts. */
+export const WIDTHS = [720, 1080, 1512];
 
-const source = resolve(SPLASH);
-const stem = basename(source, extname(source));
-for (const width of WIDTHS) {
-  const out = join(dirname(source), `${stem}-${width}w.webp`);
-  const info = await sharp(source).resize({ width }).webp({ quality: 80, effort: 6 }).toFile(out);
-  console.log(`${out}: ${info.width}x${info.height}, ${info.size} bytes`);
+/** Writes the copies of `source` no wider than it; returns what was written. */
+export async function writeSplashVariants(source, widths = WIDTHS) {
+  const { width: pictureWidth } = await sharp(source).metadata();
+  const stem = basename(source, extname(source));
+  const written = [];
+  for (const width of widths.filter((w) => w <= (pictureWidth ?? 0))) {
+    const out = join(dirname(source), `${stem}-${width}w.webp`);
+    const info = await sharp(source).resize({ width }).webp({ quality: 80, effort: 6 }).toFile(out);
+    written.push({ file: out, width: info.width, height: info.height, size: info.size });
+  }
+  return written;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(fileURLToPath(import.meta.url), '../../..');
+  const app = chosenApp(root);
+  const { splash } = JSON.parse(readFileSync(resolve(appDir(root, app), 'app.json'), 'utf8'));
+  if (!splash) {
+    console.log(`apps/${app} has no splash`);
+  } else {
+    for (const { file, width, height, size } of await writeSplashVariants(resolve(appDir(root, app), 'assets', splash.backgroundImage))) {
+      console.log(`${file}: ${width}x${height}, ${size} bytes`);
+    }
+  }
 }

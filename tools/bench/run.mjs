@@ -12,9 +12,9 @@
 //   BENCH_DIST           where the app is built and served from; default dist
 //   BENCH_SEARCH_RUNS    keyword-search runs (two queries typed a key at a time over 1,000 pages); default 3
 //   BENCH_INTERSTITIAL_PAINT  task: time the interstitial to the task after its frame, as for builds without its timing mark
-//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement); default all
+//   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement, builder); default all
 //   CHROMIUM_PATH        Chromium to drive; default /usr/bin/chromium
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -24,6 +24,7 @@ import { startPreviewServer } from '../preview/server.mjs';
 import { launch } from './browser.mjs';
 import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun } from './figures.mjs';
 import { findPlaceTiles, placementBench } from './placement.mjs';
+import { builderBench, builderReport } from './builder.mjs';
 import { row, summary, table, units } from './report.mjs';
 import { breakdown, distPathOf, howLoaded, scriptSizes } from './sizes.mjs';
 
@@ -47,7 +48,7 @@ const GALLERY_VIDEOS = 1000;
 const HEAP_CYCLES = 200;
 const HEAP_EARLY = 10;
 const TILES = 10_000;
-const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'search', 'placement'];
+const GROUPS = ['paint', 'interstitial', 'gallery', 'heap', 'search', 'placement', 'builder'];
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((g) => g.trim())
@@ -58,6 +59,14 @@ if (unknownGroups.length) {
   process.exit(1);
 }
 const selected = (group) => ONLY.length === 0 || ONLY.includes(group);
+// The app measured (APP=<id>, default torvelle): the tap figures tap the first guide card of its home page.
+const TAP_CARD = (() => {
+  const id = (process.env.APP ?? '').trim() || 'torvelle';
+  const doc = JSON.parse(readFileSync(resolve('apps', id, 'app.json'), 'utf8'));
+  const home = doc.pages.find((p) => p.route === doc.homeRoute);
+  const first = (home?.cardRefs ?? []).map((r) => doc.pages.find((p) => p.route === r.owner && p.kind === 'custom')).find(Boolean);
+  return first?.cards?.[doc.homeRoute]?.title ?? first?.title ?? 'Quick Tips';
+})();
 
 const log = (...a) => console.error('[bench]', ...a);
 const reason = (e) => String(e?.message ?? e).split('\n')[0];
@@ -105,7 +114,7 @@ async function paintFigures(browser, origin, sizes) {
   const targets = {
     blank: () => paintRun(browser, `${origin}/__bench__/blank.html`, THROTTLE),
     ionic: () => paintRun(browser, `${origin}/__bench__/blank-ionic/`, THROTTLE),
-    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }),
+    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD }),
   };
   const results = { blank: [], ionic: [], app: [] };
   // One round first, thrown away: the first launch of each renderer is slower than the rest.
@@ -169,10 +178,10 @@ function countChunks(list) {
 
 async function interstitialFigures(browser, origin) {
   const runs = [];
-  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW }));
+  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD }));
   for (let i = 0; i < RUNS; i++) {
     log(`interstitial run ${i + 1}/${RUNS}`);
-    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW })));
+    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD })));
   }
   const ok = runs.filter((r) => r.value).map((r) => r.value);
   return {
@@ -320,7 +329,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
     row({ figure: 'JS loaded before "torvelle:ready" (gzip)', unit: 'kB', value: paint.jsBeforeReady, na: paint.jsBeforeReady ? undefined : (paint.readyError ?? paint.appError) }),
     row({ figure: 'JS of the whole bundle (gzip)', unit: 'kB', value: paint.jsTotal }),
     row({
-      figure: 'Tap "Quick Tips" card to guide text painted',
+      figure: `Tap "${TAP_CARD}" card to guide text painted`,
       unit: 'ms',
       value: paint.tap,
       reference: blankRef,
@@ -350,7 +359,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       note: paint.tapThird ? 'the same card opened twice more, back on the dashboard between opens' : undefined,
     }),
     row({
-      figure: 'Tap "Quick Tips" with an interstitial ready to interstitial painted',
+      figure: `Tap "${TAP_CARD}" with an interstitial ready to interstitial painted`,
       unit: 'ms',
       value: interstitial.shown,
       reference: selected('paint') ? blankRef : undefined,
@@ -523,6 +532,11 @@ async function main() {
     const late = new Map([...(paint.chunksBeforeReady ?? [])].filter(([p]) => !paint.chunksBeforePaint.has(p)));
     const further = chunkReport('\nFurther scripts loaded before "torvelle:ready"', late, paint.runs, sizes, false);
     if (further) console.log(further);
+    if (selected('builder')) {
+      log('builder: 100 generated apps checked and bundled ...');
+      // In a folder of its own: the runtime it builds must not replace the bench's dist/.
+      console.log(`\n${builderReport(await builderBench({ root: resolve('.'), apps: 100 }))}`);
+    }
   } finally {
     await browser?.close().catch(() => {});
     await preview.close();

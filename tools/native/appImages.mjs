@@ -5,6 +5,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import sharp from 'sharp';
+import { bundleFile, chosenApp } from '../appPaths.mjs';
 import { PICTURES_STAMP, pictureStamp, stampText } from './pictureStamp.mjs';
 
 const ANDROID_RES = 'android/app/src/main/res';
@@ -34,10 +35,12 @@ async function innerSquare(input) {
 }
 
 /** The mean colour of the opaque pixels near the picture's left edge, halfway down: an icon's own background. */
-async function edgeColour(input) {
+export async function edgeColour(input) {
   const { width, height } = await sharp(input).metadata();
   const region = { left: Math.round(width * 0.08), top: Math.round(height * 0.4), width: Math.max(1, Math.round(width * 0.04)), height: Math.round(height * 0.2) };
-  const { channels } = await sharp(input).extract(region).stats();
+  // stats() reads the input, not the pipeline: the region must be cut out first.
+  const cut = await sharp(input).extract(region).toBuffer();
+  const { channels } = await sharp(cut).stats();
   return { r: channels[0].mean, g: channels[1].mean, b: channels[2].mean };
 }
 
@@ -54,7 +57,7 @@ export async function writeAppImages(root, { iconPicture, launchPicture }) {
   };
 
   if (iconPicture) {
-    const icon = resolve(root, 'public', iconPicture);
+    const icon = bundleFile(root, chosenApp(root), iconPicture);
     const background = await edgeColour(icon);
     const inner = await innerSquare(icon);
     for (const [density, side, foreground] of DENSITIES) {
@@ -84,7 +87,7 @@ export async function writeAppImages(root, { iconPicture, launchPicture }) {
   }
 
   if (launchPicture) {
-    const picture = resolve(root, 'public', launchPicture);
+    const picture = bundleFile(root, chosenApp(root), launchPicture);
     const { dominant } = await sharp(picture).stats();
     writeFileSync(
       out(`${ANDROID_RES}/values/launch_background.xml`),

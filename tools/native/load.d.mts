@@ -4,6 +4,6 @@ import type { NativeSettings } from './nativeSettings';
 export function loadNative(
   root: string,
   mode?: string,
-): Promise<{ settings: NativeSettings; project: typeof import('./nativeProject') }>;
+): Promise<{ app: string; settings: NativeSettings; project: typeof import('./nativeProject') }>;
 export function capacitorPlugins(root: string): CapacitorPlugin[];
 export function diskFiles(root: string): ProjectFiles;

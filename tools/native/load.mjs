@@ -1,20 +1,26 @@
-// Loads the native settings from the app's TypeScript configuration through
+// Loads the native settings from the chosen app's checked configuration through
 // Vite's module runner (the configuration reads import.meta.env, so plain Node
 // cannot import it), with the deployment variables of the given build mode.
 import { existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { runnerImport } from 'vite';
+import { chosenApp } from '../appPaths.mjs';
 
 export async function loadNative(root, mode = 'production') {
   const options = { configFile: false, root, mode, logLevel: 'error' };
   const load = (path) => runnerImport(resolve(root, path), options).then((r) => r.module);
-  const [config, deployment, settings, project] = await Promise.all([
-    load('src/config/appConfig.ts'),
-    load('src/config/deployment.ts'),
+  const app = chosenApp(root);
+  const [gate, settings, project] = await Promise.all([
+    load('tools/appGate.ts').then((m) => m.checkAppFolder(root, app, { mode, release: process.env.RELEASE === '1' })),
     load('tools/native/nativeSettings.ts'),
     load('tools/native/nativeProject.ts'),
   ]);
-  return { settings: settings.nativeSettings(config.appConfig(), deployment.deployment), project };
+  // The gate first: a configuration with problems is never written into the shells.
+  if (gate.issues.length > 0 || !gate.config) {
+    const { gateReport } = await load('tools/appGate.ts');
+    throw new Error(gateReport(app, gate.issues));
+  }
+  return { app, settings: settings.nativeSettings(gate.config, gate.deployment), project };
 }
 
 /** The Capacitor plugins among package.json's dependencies, as `cap sync` finds them. */

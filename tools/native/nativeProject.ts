@@ -32,7 +32,17 @@ export const FILES = Object.freeze({
   infoPlist: 'ios/App/App/Info.plist',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   spmPackage: 'ios/App/CapApp-SPM/Package.swift',
+  mainActivity: 'android/app/src/main/java/app/runtime/shell/MainActivity.java',
 });
+
+/**
+ * The Android shell's code namespace (R classes, the activity's package) and the prefix of its
+ * signing properties: the runtime's own, the same for every app. The app's identity is its
+ * applicationId; nothing of one app stays in the shell's code.
+ */
+export const SHELL_NAMESPACE = 'app.runtime.shell';
+export const SIGNING_PROPERTY_PREFIX = 'APP_UPLOAD_';
+export const MAIN_ACTIVITY = `package ${SHELL_NAMESPACE};\n\nimport com.getcapacitor.BridgeActivity;\n\npublic class MainActivity extends BridgeActivity {}\n`;
 
 const ADMOB_META = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -94,6 +104,7 @@ function writeManifest(xml: string, s: NativeSettings): string {
 
 function writeGradle(gradle: string, s: NativeSettings): string {
   return gradle
+    .replace(/namespace\s*=\s*"[^"]*"/, `namespace = "${SHELL_NAMESPACE}"`)
     .replace(/applicationId\s+"[^"]*"/, `applicationId "${s.appId}"`)
     .replace(/versionCode\s+\d+/, `versionCode ${s.versionCode}`)
     .replace(/versionName\s+"[^"]*"/, `versionName "${s.versionName}"`);
@@ -208,6 +219,7 @@ export function writeNativeSettings(files: ProjectFiles, s: NativeSettings): voi
   files.write(FILES.gradle, writeGradle(required(files, FILES.gradle), s));
   files.write(FILES.strings, stringsXml(s));
   files.write(FILES.styles, stylesXml(s));
+  files.write(FILES.mainActivity, MAIN_ACTIVITY);
   files.write(FILES.manifest, writeManifest(required(files, FILES.manifest), s));
   files.write(FILES.networkSecurity, NETWORK_SECURITY_RELEASE);
   files.write(FILES.debugNetworkSecurity, NETWORK_SECURITY_DEBUG);
@@ -240,6 +252,14 @@ export function checkNativeProjects(
     expect(FILES.gradle, 'applicationId', first(gradle, /applicationId\s+"([^"]*)"/), s.appId);
     expect(FILES.gradle, 'versionCode', Number(first(gradle, /versionCode\s+(\d+)/)), s.versionCode);
     expect(FILES.gradle, 'versionName', first(gradle, /versionName\s+"([^"]*)"/), s.versionName);
+    expect(FILES.gradle, 'namespace', first(gradle, /namespace\s*=\s*"([^"]*)"/), SHELL_NAMESPACE);
+    const signing = [...new Set([...gradle.matchAll(/\b([A-Z][A-Z0-9]*_UPLOAD_[A-Z_]+)\b/g)].map((m) => m[1]!))];
+    for (const name of signing.filter((n) => !n.startsWith(SIGNING_PROPERTY_PREFIX))) {
+      problems.push(`${FILES.gradle}: signing property ${name} is not one of the shell's ${SIGNING_PROPERTY_PREFIX}* names`);
+    }
+  }
+  if (file(FILES.mainActivity) !== undefined && files.read(FILES.mainActivity) !== MAIN_ACTIVITY) {
+    problems.push(`${FILES.mainActivity}: not the shell's activity in package ${SHELL_NAMESPACE}`);
   }
   // Files written whole: any difference at all is drift.
   for (const [path, what, text] of [

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundleFile, chosenApp } from '../appPaths.mjs';
 
 export const PICTURES_STAMP = 'tools/native/pictures.json';
 
@@ -14,7 +15,7 @@ const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 export function pictureStamp(root, { iconPicture, launchPicture }) {
   const source = (picture) => {
     if (!picture) return null;
-    const path = resolve(root, 'public', picture);
+    const path = bundleFile(root, chosenApp(root), picture);
     return { picture, sha256: existsSync(path) ? sha256(readFileSync(path)) : 'missing' };
   };
   return {

@@ -2,6 +2,21 @@
 import { buildApp } from './buildApp.mjs';
 import { portFrom } from './port.mjs';
 import { startPreviewServer } from './server.mjs';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { appDir, chosenApp } from '../appPaths.mjs';
+
+// The app served: APP=<id> (apps/<id>/), torvelle when unset; an unknown id stops here.
+const root = resolve(fileURLToPath(import.meta.url), '../../..');
+let app;
+try {
+  app = chosenApp(root);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const appName = JSON.parse(readFileSync(resolve(appDir(root, app), 'app.json'), 'utf8')).identity?.name ?? app;
 
 const chosen = portFrom(process.env.PORT);
 if ('error' in chosen) {
@@ -34,6 +49,13 @@ process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGTERM', () => stop('SIGTERM'));
 
 // The app sends one crash event in ten; the preview sends every one, so each shows in the ingest stand-in.
-await buildApp({ origin: preview.origin, extraEnv: { VITE_CRASH_SAMPLE_RATE: '1' } });
-console.log(`Torvelle preview on ${preview.origin}/ (port ${preview.port}; PORT=<n> npm start picks another)`);
+try {
+  await buildApp({ origin: preview.origin, extraEnv: { VITE_CRASH_SAMPLE_RATE: '1' } });
+} catch (error) {
+  // The gate's problems (or any other build failure), listed, and nothing served.
+  console.error(error instanceof Error ? error.message : String(error));
+  await preview.close();
+  process.exit(1);
+}
+console.log(`${appName} (apps/${app}) preview on ${preview.origin}/ (port ${preview.port}; PORT=<n> npm start picks another)`);
 console.log(`  crash reports received: ${preview.origin}/__preview/crash/envelopes`);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dashboardPageRecord, quickTipsPage } from '../../config/appConfig';
+import { dashboardPageRecord, quickTipsPage } from '../../../apps/torvelle/checks/torvelle';
 import type { PageConfig } from '../../config/records';
 import { InterstitialAdUnit, InterstitialManager, type AdPermission } from './InterstitialManager';
 import { memoryLogger } from '../../platform/logger';

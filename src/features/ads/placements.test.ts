@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardPageRecord, nativeAdCardRecord, quickTipsPage, videoGuidePage } from '../../config/appConfig';
+import { appConfig, dashboardPageRecord, nativeAdCardRecord, quickTipsPage, videoGuidePage } from '../../../apps/torvelle/checks/torvelle';
 import type { PageConfig } from '../../config/records';
 import { frameTheme } from '../../frame/frameRules';
 import { BannerAdUnit, bannerFor } from './banners';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
-import { appConfig, quickTipsPage } from '../../config/appConfig';
+import { appConfig, quickTipsPage } from '../../../apps/torvelle/checks/torvelle';
 import { appConfigRecord, type AppConfig } from '../../config/records';
 import { initAds } from './startAds';
 import type { AdsPlatform } from '../../platform/adsSdkPort';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../config/appConfig';
+import { appConfig } from '../../../apps/torvelle/checks/torvelle';
 import type { AppConfig } from '../../config/records';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
 import { main, type StartupDeps } from '../../boot/startup';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { quickStepsPage, quickTipsPage, quickTricksPage } from '../../config/appConfig';
+import { quickStepsPage, quickTipsPage, quickTricksPage } from '../../../apps/torvelle/checks/torvelle';
 import { InterstitialAdUnit, InterstitialManager } from '../ads/InterstitialManager';
 import { FakeAdsSdk, FakeClock } from '../ads/fakeAds';
 import { CrossPromoController, PROMO_HIDDEN, PROMO_REFRESH_INTERVAL_MS, promoFor, type PromoState } from './crossPromotion';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardPageRecord, nativeAdCardRecord, pictureCardRecord } from '../../config/appConfig';
+import { appConfig, dashboardPageRecord, nativeAdCardRecord, pictureCardRecord } from '../../../apps/torvelle/checks/torvelle';
 import { cardRef, dashboardPage, type Card } from '../../config/records';
-import { appTheme, buildPageTheme } from '../../config/theme';
+import { buildPageTheme } from '../../config/theme';
+import { appTheme } from '../../../apps/torvelle/checks/torvelle';
 import { memoryLogger } from '../../platform/logger';
 import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
 import { gridCardsFrom, removeGridCard, resolveDashboardCards } from './dashboardCards';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardPageRecord } from '../../config/appConfig';
+import { appConfig, dashboardPageRecord } from '../../../apps/torvelle/checks/torvelle';
 import type { Card, TileSpan } from '../../config/records';
 import { memoryLogger } from '../../platform/logger';
 import { resolveDashboardCards } from './dashboardCards';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, DASHBOARD_ROUTE, QUICK_TIPS_ROUTE, VIDEO_GUIDE_ROUTE } from '../../config/appConfig';
+import { appConfig, DASHBOARD_ROUTE, QUICK_TIPS_ROUTE, VIDEO_GUIDE_ROUTE } from '../../../apps/torvelle/checks/torvelle';
 import { furtherFilePath, parseInAppLink, routeNavigationRequest, type LinkRoutingDeps } from './linkRouting';
 import { memoryLogger } from '../../platform/logger';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splashConfig } from '../../config/appConfig';
+import { splashConfig } from '../../../apps/torvelle/checks/torvelle';
 import { alignedOffset, splashAlignment, type SplashPicture } from './splashAlignment';
 
 const shipped = splashConfig();

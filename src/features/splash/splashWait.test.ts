@@ -5,7 +5,7 @@ import { AppReadiness } from '../../core/readiness';
 import { createRouteTable, initialRoute, routeFactory, SPLASH_ROUTE, type Screen } from '../../core/routeTable';
 import { splash } from './feature';
 import { startSplashWait } from './splashWait';
-import { ABOUT_ROUTE, appConfig } from '../../config/appConfig';
+import { ABOUT_ROUTE, appConfig } from '../../../apps/torvelle/checks/torvelle';
 import type { AppConfig } from '../../config/records';
 import { silentDelaySource, type SplashDelaySource } from './SplashTimer';
 import { systemClock } from '../../platform/clock';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoGuidePage } from '../../config/appConfig';
+import { videoGuidePage } from '../../../apps/torvelle/checks/torvelle';
 import type { Connectivity, ConnectivityMonitor, ReachabilityProbe } from '../../platform/connectivity';
 import { memoryLogger } from '../../platform/logger';
 import type { PlaylistHttp, RawHttpResponse } from '../../platform/playlistHttp';

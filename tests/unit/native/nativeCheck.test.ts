@@ -3,11 +3,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appConfig } from '../../../src/config/appConfig';
+import { appConfig } from '../../../apps/torvelle/checks/torvelle';
 import { deployment } from '../../../src/config/deployment';
 import { checkNativeProjects, FILES, writeNativeSettings, type ProjectFiles } from '../../../tools/native/nativeProject';
 import { nativeSettings, type NativeSettings } from '../../../tools/native/nativeSettings';
 import { capacitorPlugins, diskFiles } from '../../../tools/native/load.mjs';
+import { bundleFile } from '../../../tools/appPaths.mjs';
 
 const ROOT = resolve(__dirname, '../../..');
 const committed: ProjectFiles = diskFiles(ROOT);
@@ -131,13 +132,10 @@ describe('native:check finds', () => {
 
 describe('npm run native:check on a copy of the repository', () => {
   const copy = mkdtempSync(join(tmpdir(), 'torvelle-native-'));
-  for (const dir of ['src', 'tools', 'android', 'ios']) {
+  for (const dir of ['src', 'tools', 'android', 'ios', 'apps']) {
     cpSync(join(ROOT, dir), join(copy, dir), { recursive: true, filter: (p) => !/[\\/](public|build|node_modules)([\\/]|$)/.test(p.slice(ROOT.length)) });
   }
   cpSync(join(ROOT, 'package.json'), join(copy, 'package.json'));
-  for (const picture of [settings.iconPicture, settings.launchPicture]) {
-    if (picture) cpSync(join(ROOT, 'public', picture), join(copy, 'public', picture));
-  }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
@@ -159,7 +157,7 @@ describe('npm run native:check on a copy of the repository', () => {
   });
 
   it('fails when the configuration gets another application id', () => {
-    const undo = edit('src/config/identity.ts', (t) => t.replace("'com.Torvelle.App'", "'com.Torvelle.Other'"));
+    const undo = edit('apps/torvelle/app.json', (t) => t.replace('"com.Torvelle.App"', '"com.Torvelle.Other"'));
     const run = check();
     undo();
     expect(run.status).toBe(1);
@@ -167,7 +165,7 @@ describe('npm run native:check on a copy of the repository', () => {
   });
 
   it('fails when the splash picture changed after the launch screens were made from it', () => {
-    const picture = join(copy, 'public', settings.launchPicture ?? '');
+    const picture = bundleFile(copy, 'torvelle', settings.launchPicture ?? '');
     const before = readFileSync(picture);
     writeFileSync(picture, Buffer.concat([before, Buffer.from([0])]));
     const run = check();

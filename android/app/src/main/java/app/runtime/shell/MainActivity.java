@@ -1,4 +1,4 @@
-package com.Torvelle.App;
+package app.runtime.shell;
 
 import com.getcapacitor.BridgeActivity;
 

@@ -21,7 +21,7 @@ const page = await context.newPage();
 await page.goto(preview.origin + path);
 await page.waitForTimeout(wait);
 for (const route of rest) {
-  await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), route);
+  await page.evaluate((r) => window.__app.shell.navigator.pushNamed(r), route);
   await page.waitForTimeout(wait);
 }
 await page.screenshot({ path: out });

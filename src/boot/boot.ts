@@ -116,14 +116,14 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
         // A timeline mark for measuring start-up: the moment the splash's wait may begin.
         const unmark = shell.readiness.subscribe(() => {
           if (shell.readiness.state.kind !== 'ready') return;
-          performance.mark('torvelle:ready');
+          performance.mark('app:ready');
           unmark();
           // In a task of its own: nothing of the instrumentation delays what ready starts.
           setTimeout(() => crashReporter.recordActivity(), 0);
         });
         if (import.meta.env.VITE_E2E_HOOKS === '1') {
           // Browser tests reach the live objects through this handle; release builds do not carry it.
-          Object.assign(window, { __torvelle: { shell, registry, crashReporter, telemetry: services.get(telemetryKey) } });
+          Object.assign(window, { __app: { shell, registry, crashReporter, telemetry: services.get(telemetryKey) } });
         }
         start.runNow('withShell', started);
         mount(shell);

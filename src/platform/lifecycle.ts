@@ -19,9 +19,9 @@ export function capacitorLifecycle(native: boolean): AppLifecycle {
     onBackButton(handler) {
       if (native) return subscribe('backButton', handler);
       // One guard entry keeps the browser on the app; every Back re-arms it.
-      history.pushState({ torvelle: true }, '');
+      history.pushState({ appShell: true }, '');
       const onPop = () => {
-        history.pushState({ torvelle: true }, '');
+        history.pushState({ appShell: true }, '');
         handler();
       };
       window.addEventListener('popstate', onPop);

@@ -2,7 +2,7 @@
 import { DEFAULT_ROOT_PX } from './textSize';
 
 /** Name of the meta element that tells the bridge the user's text scale. */
-export const TEXT_SCALE_META = 'torvelle-text-scale';
+export const TEXT_SCALE_META = 'app-text-scale';
 /** Attribute of the style element that sets the root: already scaled, the bridge leaves it alone. */
 export const TEXT_SCALE_ROOT_ATTRIBUTE = 'data-text-scale-root';
 

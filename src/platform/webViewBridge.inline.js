@@ -3,7 +3,7 @@
 // talks to the app only by postMessage. Kept as plain script text: the app's
 // Content-Security-Policy allows it by the hash of exactly this file.
 (() => {
-  const CHANNEL = 'torvelle-webview';
+  const CHANNEL = 'app-webview';
   const XLINK = 'http://www.w3.org/1999/xlink';
   // Taken before any page script runs: a page may replace `parent`, and must never read the key.
   const app = parent;
@@ -246,7 +246,7 @@
   // ---- the user's text size, where the app gives it (textSize.ts) ------------------------
   // Text the page sized in px (and px line heights) is scaled, as a phone's text
   // zoom does; rem text follows the root, which the app's own rule has set.
-  const scale = Number(document.querySelector('meta[name="torvelle-text-scale"]')?.getAttribute('content'));
+  const scale = Number(document.querySelector('meta[name="app-text-scale"]')?.getAttribute('content'));
   if (scale > 0 && scale !== 1) {
     const scaled = (/** @type {CSSStyleDeclaration} */ style) => {
       for (const property of ['font-size', 'line-height']) {

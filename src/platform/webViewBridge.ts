@@ -3,7 +3,7 @@
 // HTML parser builds it, never on a search of the page's text.
 import bridgeSource from './webViewBridge.inline.js?raw';
 
-export const BRIDGE_CHANNEL = 'torvelle-webview';
+export const BRIDGE_CHANNEL = 'app-webview';
 
 /** The bridge's exact script text; the app's Content-Security-Policy allows it by its hash. */
 export const BRIDGE_SOURCE: string = bridgeSource;

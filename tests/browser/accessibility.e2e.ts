@@ -55,7 +55,7 @@ async function openDashboard(browser: Browser, viewport?: Viewport, before?: (pa
 
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), route);
+  page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), route);
 
 /** The frames of web views the user can see: not parked, not covered. */
 async function shownFrames(page: Page): Promise<Frame[]> {
@@ -151,7 +151,7 @@ describe('axe-core finds nothing', () => {
 
     // The web page dialog over the about page.
     await page.evaluate((url) => {
-      (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.push({ kind: 'dialog', payload: { kind: 'view', view: 'webPageDialog', props: { url } } });
+      (window as unknown as { __app: Hooks }).__app.shell.navigator.push({ kind: 'dialog', payload: { kind: 'view', view: 'webPageDialog', props: { url } } });
     }, `${origin()}/assets/error_page.html`);
     const dialog = page.getByRole('dialog', { name: 'Web page' });
     await dialog.waitFor();

@@ -15,7 +15,7 @@ type Hooks = {
 };
 const hooks = <T>(page: Page, fn: string, arg?: unknown) =>
   page.evaluate(
-    ([body, a]) => new Function('t', 'arg', body as string)((window as unknown as { __torvelle: Hooks }).__torvelle, a),
+    ([body, a]) => new Function('t', 'arg', body as string)((window as unknown as { __app: Hooks }).__app, a),
     [fn, arg] as const,
   ) as Promise<T>;
 
@@ -30,7 +30,7 @@ async function openHome(options: { path?: string; clock?: number; initScript?: s
 }
 
 const interstitialReady = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __torvelle: Hooks }).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+  page.waitForFunction(() => (window as unknown as { __app: Hooks }).__app.registry.listeners[0]?.units?.[0]?.isLoaded === true);
 
 /** The document inside the top screen's web view, once it shows `heading`. */
 async function webContent(page: Page, heading: string): Promise<Frame> {

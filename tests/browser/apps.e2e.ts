@@ -51,7 +51,7 @@ describe.each(apps)('the app %s', (id) => {
       const home = page.locator(`.route[data-route="${doc.homeRoute}"][data-top="true"]`);
       await home.waitFor({ timeout: 15_000 });
       for (const target of doc.pages.filter((p) => p.route !== doc.homeRoute)) {
-        await page.evaluate((route) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(route), target.route);
+        await page.evaluate((route) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(route), target.route);
         const opened = page.locator(`.route[data-route="${target.route}"][data-top="true"]`);
         await opened.waitFor();
         // The page's own title is on its app bar.

@@ -11,7 +11,7 @@ type Hooks = { shell: { navigator: { pushNamed(r: string): void } } };
 async function openGallery(browser: Browser) {
   const app = await openApp(browser, { initScript: 'Math.random = () => 0;' });
   await app.page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-  await app.page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+  await app.page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), GALLERY);
   const gallery = app.page.locator(`[data-route="${GALLERY}"][data-top="true"]`);
   await gallery.waitFor();
   return { ...app, gallery };

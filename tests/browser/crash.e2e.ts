@@ -63,11 +63,11 @@ describe('crash reports', () => {
 
   it('carry none of the build\'s secrets in any envelope, while their breadcrumbs still say what happened', async () => {
     const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES });
-    await page.waitForFunction(() => '__torvelle' in window);
+    await page.waitForFunction(() => '__app' in window);
     // A playlist request (its URL holds the API key) and a signed report (its line and URL hold the signature).
-    await page.evaluate((route) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(route), GALLERY);
+    await page.evaluate((route) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(route), GALLERY);
     await page.locator(`[data-route="${GALLERY}"] .gallery-row`).first().waitFor({ timeout: 15_000 });
-    await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.telemetry!.reportInterstitialImpression());
+    await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.telemetry!.reportInterstitialImpression());
     const signature = (await getJson<{ path: string; query: Record<string, string> }[]>('/__preview/telemetry/requests')).find((r) => r.path === '/v3/event/')!.query._s!;
     // An error whose text names a key, the way a URL that could not be opened would.
     await page.evaluate((key) => void Promise.reject(new Error(`Could not launch https://x.invalid/?key=${key}&v=1`)), PREVIEW_SECRETS.VITE_YOUTUBE_API_KEY);
@@ -116,10 +116,10 @@ describe('a crash during start-up', () => {
         }
       };`;
     const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES + boom });
-    await page.waitForFunction(() => performance.getEntriesByName('torvelle:ready').length > 0);
+    await page.waitForFunction(() => performance.getEntriesByName('app:ready').length > 0);
     const { boomAt, readyAt } = await page.evaluate(() => ({
       boomAt: (window as unknown as { __boomAt?: number }).__boomAt,
-      readyAt: performance.getEntriesByName('torvelle:ready')[0]!.startTime,
+      readyAt: performance.getEntriesByName('app:ready')[0]!.startTime,
     }));
     expect(boomAt).toBeLessThan(readyAt);
     await expect
@@ -143,8 +143,8 @@ describe('storage unavailable', () => {
   it('runs the app on a store kept in memory, opened once, with nothing unhandled reaching the crash reporter', async () => {
     const denyStorage = `${KEEP_ALL_SAMPLES} Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('storage denied', 'SecurityError'); } });`;
     const { page, context, console } = await openApp(browser.current, { initScript: denyStorage });
-    await page.waitForFunction(() => '__torvelle' in window);
-    await page.evaluate((route) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(route), GALLERY);
+    await page.waitForFunction(() => '__app' in window);
+    await page.evaluate((route) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(route), GALLERY);
     await page.locator(`[data-route="${GALLERY}"] .gallery-row`).first().waitFor({ timeout: 15_000 });
     // A marker error: once it has arrived, anything raised before it would have too.
     await page.evaluate(() => void Promise.reject(new Error('marker after start-up')));

@@ -71,7 +71,7 @@ async function openApp(browser: Browser, initScript = ''): Promise<Opened> {
 }
 
 const push = (page: Page, route: string) =>
-  page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), route);
+  page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), route);
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 interface Recorded {
@@ -129,7 +129,7 @@ describe('cross-promotion', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.gamification_uuid'))).toBe(first!.headers.uuid);
 
     // Listed for Quick Tips only: the dashboard below shows nothing.
-    await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pop());
+    await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.navigator.pop());
     await onTop(page, DASHBOARD).waitFor();
     expect(await page.locator(`[data-route="${DASHBOARD}"] .promo-banner`).count()).toBe(0);
     await push(page, QUICK_TIPS);
@@ -268,9 +268,9 @@ describe('cross-promotion', () => {
 
   it('with the built-in responder no page shows a promotion', async () => {
     await setSource(BANNER);
-    const { context, page, console } = await openApp(browser.current, 'window.__torvelleE2E = { promoSourceUrl: "" };');
+    const { context, page, console } = await openApp(browser.current, 'window.__appE2E = { promoSourceUrl: "" };');
     await page.clock.runFor(FIVE_MINUTES);
-    const routes = await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.config.pages.map((p) => p.page.route));
+    const routes = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.config.pages.map((p) => p.page.route));
     expect(routes.length).toBeGreaterThan(5);
     for (const route of routes.filter((r) => r !== DASHBOARD)) {
       await push(page, route);

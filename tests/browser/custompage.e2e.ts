@@ -16,7 +16,7 @@ const BASICS = PAGES[4]![0];
 type Hooks = { shell: { navigator: { pushNamed(r: string): void; push(spec: unknown): void; routes: { name?: string }[]; maybePop(): Promise<string> } } };
 const hooks = (page: Page, fn: string, arg?: unknown) =>
   page.evaluate(
-    ([body, a]) => new Function('t', 'arg', body as string)((window as unknown as { __torvelle: Hooks }).__torvelle, a),
+    ([body, a]) => new Function('t', 'arg', body as string)((window as unknown as { __app: Hooks }).__app, a),
     [fn, arg] as const,
   );
 
@@ -158,13 +158,13 @@ describe('custom pages', () => {
         }
       };
       attempt('document', () => parent.document.title);
-      attempt('hooks', () => (parent as unknown as { __torvelle: { shell: unknown } }).__torvelle.shell);
+      attempt('hooks', () => (parent as unknown as { __app: { shell: unknown } }).__app.shell);
       attempt('storage', () => localStorage.length);
       return tries;
     });
     expect(reach).toEqual({ document: 'blocked', hooks: 'blocked', storage: 'blocked' });
 
-    await page.evaluate((url) => window.postMessage({ channel: 'torvelle-webview', type: 'navigate', url }, '*'), `quorvixV3://${BASICS.slice(1)}`);
+    await page.evaluate((url) => window.postMessage({ channel: 'app-webview', type: 'navigate', url }, '*'), `quorvixV3://${BASICS.slice(1)}`);
     await page.waitForTimeout(300);
     expect(await routeNames(page)).toEqual(['/splash', TIPS]);
     await context.close();

@@ -17,7 +17,7 @@ const T0 = Date.parse('2026-03-02T08:00:00Z');
 
 type Hooks = { shell: { navigator: { pushNamed(name: string): void } } };
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
-const push = (page: Page, route: string) => page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), route);
+const push = (page: Page, route: string) => page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), route);
 
 /** The app on its dashboard, its clock paused so that time moves only when told. */
 async function openDashboard(browser: Browser, initScript?: string, ads = QUIET_ADS) {
@@ -154,7 +154,7 @@ describe('the focus ring', () => {
 
   it('shows none after the interstitial\u2019s Close is tapped', async () => {
     const page = await openReal(undefined, '');
-    await page.waitForFunction(() => (window as unknown as { __torvelle: { registry: { listeners: { units?: { isLoaded: boolean }[] }[] } } }).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+    await page.waitForFunction(() => (window as unknown as { __app: { registry: { listeners: { units?: { isLoaded: boolean }[] }[] } } }).__app.registry.listeners[0]?.units?.[0]?.isLoaded === true);
     await top(page, DASHBOARD).getByRole('button', { name: 'Quick Tips' }).tap();
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await ad.getByRole('button', { name: 'Close' }).tap();

@@ -23,7 +23,7 @@ const setMode = (mode: 'ok' | 'fail' | 'down', delayMs = 0) => getJson(`/__previ
 async function openGallery(browser: Browser) {
   const app = await openApp(browser, { initScript: SHORT_SPLASH });
   await app.page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-  await app.page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+  await app.page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), GALLERY);
   const gallery = app.page.locator(`[data-route="${GALLERY}"][data-top="true"]`);
   await gallery.waitFor();
   return { ...app, gallery };
@@ -222,9 +222,9 @@ describe('video gallery', () => {
     const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await page.evaluate(() => {
-      const w = window as unknown as { __torvelle: Hooks; __targets: string[] };
+      const w = window as unknown as { __app: Hooks; __targets: string[] };
       w.__targets = [];
-      w.__torvelle.registry.add({
+      w.__app.registry.add({
         interceptNavigation: async (target: { route: string; kind: string }) => {
           w.__targets.push(`${target.kind} ${target.route}`);
           return false;
@@ -232,12 +232,12 @@ describe('video gallery', () => {
         onNavigated: () => {},
       });
     });
-    const before = await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.length);
+    const before = await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.navigator.routes.length);
     await rows(gallery).nth(2).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __targets: string[] }).__targets)).toEqual([`youtube ${GALLERY}`]);
     await page.locator('[data-top="true"] .player-page').waitFor();
     const top = await page.evaluate(() => {
-      const routes = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes as { name?: string; kind: string; payload: { view: string; props: { index: number } } }[];
+      const routes = (window as unknown as { __app: Hooks }).__app.shell.navigator.routes as { name?: string; kind: string; payload: { view: string; props: { index: number } } }[];
       const last = routes.at(-1)!;
       return { count: routes.length, name: last.name, kind: last.kind, screen: last.payload.view, index: last.payload.props.index };
     });

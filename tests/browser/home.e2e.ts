@@ -47,7 +47,7 @@ async function openDashboard(browser: Browser, viewport?: { width: number; heigh
 }
 
 const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.map((r) => r.name));
+  page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.navigator.routes.map((r) => r.name));
 const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
 const scroller = (page: Page) => dashboard(page).locator('.dashboard-scroll');
 const navigations = (lines: string[]) => lines.filter((l) => l.includes('v3-navigation'));
@@ -83,7 +83,7 @@ describe('splash', () => {
   it('leaves the app on Back from the dashboard instead of returning to the splash', async () => {
     const { page, context } = await openDashboard(browser.current);
     await page.evaluate(() => {
-      const nav = (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator;
+      const nav = (window as unknown as { __app: Hooks }).__app.shell.navigator;
       const maybePop = nav.maybePop.bind(nav);
       const answers: string[] = [];
       Object.assign(window, { __answers: answers });

@@ -30,7 +30,7 @@ type Hooks = {
   registry: { listeners: { minIntervalMs?: number; units?: { isLoaded: boolean }[] }[] };
 };
 const hooks = <T>(page: Page, body: string) =>
-  page.evaluate((b) => new Function('t', b)((window as unknown as { __torvelle: Hooks }).__torvelle), body) as Promise<T>;
+  page.evaluate((b) => new Function('t', b)((window as unknown as { __app: Hooks }).__app), body) as Promise<T>;
 
 /** A small seeded generator (mulberry32), so a failing walk can be replayed. */
 function random(seed: number): () => number {
@@ -48,7 +48,7 @@ const top = (page: Page) => page.locator('[data-top="true"]');
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const stack = (page: Page) => hooks<string[]>(page, 'return t.shell.navigator.routes.map((r) => r.name)');
 const adLoaded = (page: Page) =>
-  page.waitForFunction(() => (window as unknown as { __torvelle: Hooks }).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+  page.waitForFunction(() => (window as unknown as { __app: Hooks }).__app.registry.listeners[0]?.units?.[0]?.isLoaded === true);
 
 /** The top screen's web view document once it shows `heading`, or undefined. */
 async function webContent(page: Page, heading: string): Promise<Frame | undefined> {

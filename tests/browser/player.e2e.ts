@@ -22,7 +22,7 @@ interface StandInPlayer {
 }
 type StandInWindow = Window & {
   YT: { __standIn: { players: StandInPlayer[] } };
-  __torvelle: {
+  __app: {
     shell: { navigator: { pushNamed(r: string): void; routes: unknown[] } };
     registry: { listeners: { units?: { isLoaded: boolean }[] }[] };
   };
@@ -46,7 +46,7 @@ async function openGallery(browser: Browser, initScript = '', ads?: string) {
   const app = await openApp(browser, { initScript: SHORT_SPLASH + initScript, ads });
   const { page } = app;
   await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-  await page.evaluate((r) => (window as unknown as StandInWindow).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+  await page.evaluate((r) => (window as unknown as StandInWindow).__app.shell.navigator.pushNamed(r), GALLERY);
   const gallery = page.locator(`[data-route="${GALLERY}"][data-top="true"]`);
   await gallery.locator(".gallery-row").nth(6).waitFor();
   return { ...app, gallery };
@@ -265,7 +265,7 @@ describe('video player page', () => {
       return answer(route);
     });
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-    await page.evaluate((r) => (window as unknown as StandInWindow).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    await page.evaluate((r) => (window as unknown as StandInWindow).__app.shell.navigator.pushNamed(r), GALLERY);
     await page.locator(`[data-route="${GALLERY}"][data-top="true"] .gallery-row[data-index="2"]`).click();
     const player = page.locator('[data-top="true"] .player-page');
     await player.waitFor();
@@ -303,7 +303,7 @@ describe('video player page', () => {
   it('opens after the interstitial that the tap showed has been closed', async () => {
     // The browser build's test creatives, interstitials included.
     const { page, context, gallery } = await openGallery(browser.current, '', '');
-    await page.waitForFunction(() => (window as unknown as StandInWindow).__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true);
+    await page.waitForFunction(() => (window as unknown as StandInWindow).__app.registry.listeners[0]?.units?.[0]?.isLoaded === true);
     await gallery.locator('.gallery-row[data-index="2"]').click();
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await ad.waitFor();

@@ -6,14 +6,14 @@ const GALLERY = '/youtube_1679855174_09ba1d3b52';
 const DASHBOARD = '/dashboard_1679401321_8f440170c5';
 const SHORT_SPLASH = 'Math.random = () => 0;';
 
-type NavWindow = Window & { __torvelle: { shell: { navigator: { pushNamed(r: string): void } } } };
+type NavWindow = Window & { __app: { shell: { navigator: { pushNamed(r: string): void } } } };
 
 async function openPlayer(browser: Browser, row: number, viewport?: { width: number; height: number }) {
   const app = await openApp(browser, { initScript: SHORT_SPLASH });
   const { page } = app;
   if (viewport) await page.setViewportSize(viewport);
   await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-  await page.evaluate((r) => (window as unknown as NavWindow).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+  await page.evaluate((r) => (window as unknown as NavWindow).__app.shell.navigator.pushNamed(r), GALLERY);
   const gallery = page.locator(`[data-route="${GALLERY}"][data-top="true"]`);
   await gallery.locator(`.gallery-row[data-index="${row}"]`).click();
   const player = page.locator('[data-top="true"] .player-page');

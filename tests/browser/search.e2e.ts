@@ -152,7 +152,7 @@ describe('search', () => {
   it('offers no search in the shipped app, whose pages have no keywords', async () => {
     const { page, context } = await openApp(browser.current);
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor({ timeout: 15_000 });
-    await page.evaluate((r) => (window as unknown as { __torvelle: Fixture }).__torvelle.shell.navigator.pushNamed(r), QUICK_TIPS);
+    await page.evaluate((r) => (window as unknown as { __app: Fixture }).__app.shell.navigator.pushNamed(r), QUICK_TIPS);
     await top(page).getByRole('heading', { name: 'Quick Tips' }).waitFor();
     expect(await page.getByRole('button', { name: 'Search' }).count()).toBe(0);
     expect(await page.locator('.search-bar').count()).toBe(0);

@@ -82,7 +82,7 @@ describe('start-up in the browser', () => {
         shell: { config: { pages: { page: { route: string } }[] }; navigate: (p: unknown, proceed: () => void) => Promise<void> };
         registry: { add(l: unknown): void };
       };
-      const { shell, registry } = (window as unknown as { __torvelle: Hooks }).__torvelle;
+      const { shell, registry } = (window as unknown as { __app: Hooks }).__app;
       registry.add({
         interceptNavigation: async () => {
           throw new Error('listener broke');

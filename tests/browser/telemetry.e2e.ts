@@ -94,7 +94,7 @@ describe('telemetry in the browser', () => {
 
   it('logs "v3-navigation" with the target kind for a page opened and a page left', async () => {
     const { context, page, console } = await openApp(browser.current);
-    await page.waitForFunction(() => '__torvelle' in window);
+    await page.waitForFunction(() => '__app' in window);
     const navigations = (to: string) => console.filter((l) => l === `[devlog] Flurry event v3-navigation {"to":"${to}"}`).length;
     type Hooks = {
       shell: {
@@ -105,11 +105,11 @@ describe('telemetry in the browser', () => {
     };
     const open = (kind: string) =>
       page.evaluate(async (k) => {
-        const { shell } = (window as unknown as { __torvelle: Hooks }).__torvelle;
+        const { shell } = (window as unknown as { __app: Hooks }).__app;
         const target = shell.config.pages.find((e) => e.page.kind === k)!.page;
         await shell.navigate(target, () => void shell.navigator.pushNamed(target.route));
       }, kind);
-    const leave = () => page.evaluate(() => void (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pop());
+    const leave = () => page.evaluate(() => void (window as unknown as { __app: Hooks }).__app.shell.navigator.pop());
     const expectLogged = (to: string, count: number) =>
       waitFor(`${count} navigations to ${to}`, () => (navigations(to) === count ? true : undefined));
 

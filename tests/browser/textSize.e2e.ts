@@ -67,7 +67,7 @@ async function measure(fontPx: number) {
   const guides: Record<string, GuideSizes> = {};
   let guideAppBar = 0;
   for (const guide of GUIDES) {
-    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), guide);
+    await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), guide);
     await top(page, guide).waitFor();
     const frame = await shownFrame(page, guide);
     guides[guide] = await frame.evaluate(() => ({
@@ -76,7 +76,7 @@ async function measure(fontPx: number) {
       overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
     }));
     guideAppBar = await appBarTitle();
-    await page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pop());
+    await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.navigator.pop());
     await top(page, DASHBOARD).waitFor();
   }
   const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);

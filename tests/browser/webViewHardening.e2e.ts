@@ -15,7 +15,7 @@ const T0 = Date.parse('2026-03-02T08:00:00Z');
 
 type Hooks = { shell: { navigator: { pushNamed(r: string): void; routes: { name?: string }[] } } };
 const routeNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.routes.map((r) => r.name ?? null));
+  page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.navigator.routes.map((r) => r.name ?? null));
 const top = (page: Page) => page.locator('[data-top="true"]');
 
 /** The document inside the top screen's web view, once it shows `heading`. */
@@ -36,7 +36,7 @@ async function openTips(browser: Browser) {
   // From the dashboard: the splash, when its wait ends, would replace whatever was pushed over it.
   const app = await openApp(browser, { initScript: 'Math.random = () => 0;', path: '/?testAds=none' });
   await app.page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-  await app.page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), TIPS);
+  await app.page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), TIPS);
   return { ...app, tips: await webContent(app.page, 'Watering without guesswork') };
 }
 
@@ -47,7 +47,7 @@ describe('guides made ready ahead', () => {
   const browser = sharedBrowser();
   // Every handler would tell the app window it ran, and ask it to open another page.
   const say = (what: string) =>
-    `parent.postMessage({probe:'${what}'},'*');parent.postMessage({channel:'torvelle-webview',type:'navigate',url:'${TO_BASICS}'},'*')`;
+    `parent.postMessage({probe:'${what}'},'*');parent.postMessage({channel:'app-webview',type:'navigate',url:'${TO_BASICS}'},'*')`;
 
   it.each([
     [
@@ -106,7 +106,7 @@ describe('the app under its Content-Security-Policy', () => {
     await webContent(page, 'Watering without guesswork');
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
-    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), GALLERY);
     const row = top(page).locator('.gallery-row').first();
     await row.waitFor();
     await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -240,7 +240,7 @@ describe('a link is followed once', () => {
   it('300 requests for the same page in a burst push it once', async () => {
     const { page, context, tips } = await openTips(browser.current);
     await tips.evaluate((to) => {
-      for (let i = 0; i < 300; i++) parent.postMessage({ channel: 'torvelle-webview', type: 'navigate', url: to }, '*');
+      for (let i = 0; i < 300; i++) parent.postMessage({ channel: 'app-webview', type: 'navigate', url: to }, '*');
     }, TO_BASICS);
     await webContent(page, 'Soil and pots');
     await page.waitForTimeout(500);
@@ -256,7 +256,7 @@ describe('offline means offline', () => {
     const { page, context } = await openApp(browser.current, { initScript: 'Math.random = () => 0;' });
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
     await context.setOffline(true);
-    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), GALLERY);
+    await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), GALLERY);
     const gallery = page.locator(`[data-route="${GALLERY}"][data-top="true"]`);
     await gallery.getByRole('alert').getByRole('heading', { name: 'Network error' }).waitFor();
     // The back arrow is drawn by the icon font, not as the box of a missing glyph.
@@ -298,7 +298,7 @@ describe('what a guide cannot do to the app', () => {
       console.log('page loaded');
       const touch = (type, y) => dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [new Touch({ identifier: 1, target: document, clientY: y })] }));
       setInterval(() => {
-        parent.postMessage({ channel: 'torvelle-webview', type: 'pullEnd', distance: 400 }, '*');
+        parent.postMessage({ channel: 'app-webview', type: 'pullEnd', distance: 400 }, '*');
         touch('touchstart', 10); touch('touchmove', 400); touch('touchend', 400);
       }, 100);
     }`;
@@ -306,7 +306,7 @@ describe('what a guide cannot do to the app', () => {
     const { page, context } = app;
     const loads = () => app.console.filter((l) => l === 'page loaded').length;
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
-    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), TIPS);
+    await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), TIPS);
     await webContent(page, 'Watering without guesswork');
     const before = loads();
     await page.waitForTimeout(1500);
@@ -333,7 +333,7 @@ describe('what a guide cannot do to the app', () => {
     });
     await page.goBack();
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 5_000 });
-    await page.evaluate((r) => (window as unknown as { __torvelle: Hooks }).__torvelle.shell.navigator.pushNamed(r), BASICS);
+    await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), BASICS);
     await webContent(page, 'Soil and pots');
     await page.goBack();
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 5_000 });

@@ -65,4 +65,4 @@ export const framesDrawn = (page) => page.evaluate(() => new Promise((done) => r
 export const firstContentfulPaint = async (page, timeout = 30_000) =>
   (await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { polling: 100, timeout })).jsonValue();
 
-export const hasHooks = (page) => page.evaluate(() => !!window.__torvelle?.shell);
+export const hasHooks = (page) => page.evaluate(() => !!window.__app?.shell);

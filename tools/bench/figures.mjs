@@ -30,14 +30,14 @@ export const QUIET_ADS = '/?testAds=fail-interstitial';
 
 /** Waits for the home page on top; pushes it with the hooks when the splash does not leave. */
 async function homeOnTop(page, timeout = 12_000) {
-  const home = (await page.evaluate(() => window.__torvelle?.shell?.config?.homeRoute).catch(() => undefined)) ?? DEFAULT_HOME;
+  const home = (await page.evaluate(() => window.__app?.shell?.config?.homeRoute).catch(() => undefined)) ?? DEFAULT_HOME;
   const top = page.locator(`[data-route="${home}"][data-top="true"]`);
   try {
     await top.waitFor({ timeout });
     return { home, top, note: undefined };
   } catch {
     if (!(await hasHooks(page))) throw new Error(`the home page ${home} never came on top and the build has no hooks`);
-    await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), home);
+    await page.evaluate((r) => window.__app.shell.navigator.pushNamed(r), home);
     await top.waitFor({ timeout: 5_000 });
     return { home, top, note: 'the splash did not leave; the home page was pushed with the hooks' };
   }
@@ -56,10 +56,10 @@ export async function appRun(browser, url, throttle, { tapCard = 'Quick Tips', t
     out.fcp = await firstContentfulPaint(page);
     try {
       out.ready = await (
-        await page.waitForFunction(() => performance.getEntriesByName('torvelle:ready')[0]?.startTime, null, { polling: 100, timeout: 15_000 })
+        await page.waitForFunction(() => performance.getEntriesByName('app:ready')[0]?.startTime, null, { polling: 100, timeout: 15_000 })
       ).jsonValue();
     } catch (e) {
-      out.readyError = `no "torvelle:ready" mark within 15 s (${message(e)})`;
+      out.readyError = `no "app:ready" mark within 15 s (${message(e)})`;
     }
     out.scripts = await scriptEntries(page);
     try {
@@ -140,7 +140,7 @@ export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick
     await page.goto(url, { waitUntil: 'load' });
     const { top } = await homeOnTop(page);
     if (!(await hasHooks(page))) throw new Error('the build has no hooks to tell when an interstitial is loaded');
-    await page.waitForFunction(() => window.__torvelle.registry.listeners[0]?.units?.[0]?.isLoaded === true, null, { polling: 100, timeout: 15_000 });
+    await page.waitForFunction(() => window.__app.registry.listeners[0]?.units?.[0]?.isLoaded === true, null, { polling: 100, timeout: 15_000 });
     await framesDrawn(page);
     await page.waitForTimeout(800);
     const webViewProcess = await throttleSandboxedFrames(context, page, throttleWebView ? throttle : 1);
@@ -205,12 +205,12 @@ async function guidePaint(page) {
 async function waitShown(page, route, depth, timeout = 10_000) {
   const shown = await page.waitForFunction(
     ([name, n]) => {
-      const nav = window.__torvelle.shell.navigator;
+      const nav = window.__app.shell.navigator;
       if (nav.routes.length !== n || nav.top?.name !== name) return false;
       const el = document.querySelector('[data-top="true"]');
       if (!el || el.hidden || el.getAttribute('data-route') !== name || el.childElementCount === 0) return false;
       if (document.querySelectorAll('[data-route]').length !== n) return false;
-      const page = window.__torvelle.shell.config.pages.find((p) => p.page.route === name)?.page;
+      const page = window.__app.shell.config.pages.find((p) => p.page.route === name)?.page;
       return page?.kind !== 'custom' || !!el.querySelector('iframe');
     },
     [route, depth],
@@ -232,14 +232,14 @@ export async function galleryRun(browser, origin, throttle, { total = 1000, pxPe
   const { page } = run;
   try {
     await page.goto(origin + QUIET_ADS, { waitUntil: 'load' });
-    if (!(await page.waitForFunction(() => !!window.__torvelle?.shell, null, { timeout: 15_000 }).catch(() => false))) {
-      throw new Error('the build has no hooks (window.__torvelle)');
+    if (!(await page.waitForFunction(() => !!window.__app?.shell, null, { timeout: 15_000 }).catch(() => false))) {
+      throw new Error('the build has no hooks (window.__app)');
     }
     // The splash replaces everything under the home page when it leaves: open the gallery after that.
     const { note } = await homeOnTop(page);
-    const gallery = await page.evaluate(() => window.__torvelle.shell.config.pages.find((p) => p.page.kind === 'youtube')?.page.route);
+    const gallery = await page.evaluate(() => window.__app.shell.config.pages.find((p) => p.page.kind === 'youtube')?.page.route);
     if (!gallery) throw new Error('no YouTube page in the configuration');
-    await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), gallery);
+    await page.evaluate((r) => window.__app.shell.navigator.pushNamed(r), gallery);
     const first = page.locator(`[data-route="${gallery}"][data-top="true"] .gallery-entry`).first();
     await first.waitFor({ timeout: 20_000 }).catch(async () => {
       const state = await page.locator(`[data-route="${gallery}"] .gallery`).getAttribute('data-state', { timeout: 1_000 }).catch(() => 'unknown');
@@ -376,22 +376,22 @@ export async function heapRun(browser, origin, { cycles = 200, early = 10 } = {}
   const { page, cdp } = run;
   try {
     await page.goto(origin + QUIET_ADS, { waitUntil: 'load' });
-    if (!(await page.waitForFunction(() => !!window.__torvelle?.shell, null, { timeout: 15_000 }).catch(() => false))) {
-      throw new Error('the build has no hooks (window.__torvelle)');
+    if (!(await page.waitForFunction(() => !!window.__app?.shell, null, { timeout: 15_000 }).catch(() => false))) {
+      throw new Error('the build has no hooks (window.__app)');
     }
     const { home, note } = await homeOnTop(page);
-    const base = await page.evaluate(() => window.__torvelle.shell.navigator.routes.length);
-    const routes = await page.evaluate(() => window.__torvelle.shell.config.pages.map((p) => p.page.route));
+    const base = await page.evaluate(() => window.__app.shell.navigator.routes.length);
+    const routes = await page.evaluate(() => window.__app.shell.config.pages.map((p) => p.page.route));
     if (routes.length === 0) throw new Error('the configuration has no pages');
     await waitShown(page, home, base);
     const readings = {};
     for (let i = 1; i <= cycles; i++) {
       const route = routes[(i - 1) % routes.length];
-      await page.evaluate((r) => window.__torvelle.shell.navigator.pushNamed(r), route);
+      await page.evaluate((r) => window.__app.shell.navigator.pushNamed(r), route);
       await waitShown(page, route, base + 1).catch((e) => {
         throw new Error(`cycle ${i}: ${route} was not shown (${message(e)})`);
       });
-      await page.evaluate(() => window.__torvelle.shell.navigator.pop());
+      await page.evaluate(() => window.__app.shell.navigator.pop());
       await waitShown(page, home, base).catch((e) => {
         throw new Error(`cycle ${i}: back from ${route} did not show ${home} (${message(e)})`);
       });

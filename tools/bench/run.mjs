@@ -312,7 +312,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       na: paint.appFcp ? undefined : paint.appError,
     }),
     row({
-      figure: 'Navigation start to "torvelle:ready"',
+      figure: 'Navigation start to "app:ready"',
       unit: 'ms',
       value: paint.ready,
       reference: ionicRef,
@@ -326,7 +326,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       budget: { max: 120_000, of: 'value', label: '<= 120 kB' },
       na: paint.jsBeforePaint ? undefined : paint.appError,
     }),
-    row({ figure: 'JS loaded before "torvelle:ready" (gzip)', unit: 'kB', value: paint.jsBeforeReady, na: paint.jsBeforeReady ? undefined : (paint.readyError ?? paint.appError) }),
+    row({ figure: 'JS loaded before "app:ready" (gzip)', unit: 'kB', value: paint.jsBeforeReady, na: paint.jsBeforeReady ? undefined : (paint.readyError ?? paint.appError) }),
     row({ figure: 'JS of the whole bundle (gzip)', unit: 'kB', value: paint.jsTotal }),
     row({
       figure: `Tap "${TAP_CARD}" card to guide text painted`,
@@ -530,7 +530,7 @@ async function main() {
     const before = chunkReport('\nScripts loaded before the splash paints', paint.chunksBeforePaint, paint.runs, sizes);
     if (before) console.log(before);
     const late = new Map([...(paint.chunksBeforeReady ?? [])].filter(([p]) => !paint.chunksBeforePaint.has(p)));
-    const further = chunkReport('\nFurther scripts loaded before "torvelle:ready"', late, paint.runs, sizes, false);
+    const further = chunkReport('\nFurther scripts loaded before "app:ready"', late, paint.runs, sizes, false);
     if (further) console.log(further);
     if (selected('builder')) {
       log('builder: 100 generated apps checked and bundled ...');

@@ -29,7 +29,7 @@ const PAGE = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta n
 <title>Promotion</title><style>body{font:16px system-ui,sans-serif;margin:24px}button{font:inherit;padding:10px 20px}</style></head>
 <body><h1>Promoted app</h1><p>A page from outside the app, shown in the web page dialog.</p>
 <button type="button" id="close">Close</button>
-<script>document.getElementById('close').onclick=function(){parent.postMessage({channel:'torvelle-webview',type:'handler',name:'closeWebView',args:[]},'*')}</script>
+<script>document.getElementById('close').onclick=function(){parent.postMessage({channel:'app-webview',type:'handler',name:'closeWebView',args:[]},'*')}</script>
 </body></html>`;
 
 export function promoStandIn() {

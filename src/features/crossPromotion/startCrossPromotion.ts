@@ -13,7 +13,7 @@ import { createPromoTickerWorker } from './promoTickerThread';
 export function createCrossPromotion(context: StartContext): CrossPromoController {
   const { config: app, platform } = context;
   // Browser tests may ask for the built-in responder in a build that names a server.
-  const e2eSource = import.meta.env.VITE_E2E_HOOKS === '1' ? (window as { __torvelleE2E?: { promoSourceUrl?: string } }).__torvelleE2E?.promoSourceUrl : undefined;
+  const e2eSource = import.meta.env.VITE_E2E_HOOKS === '1' ? (window as { __appE2E?: { promoSourceUrl?: string } }).__appE2E?.promoSourceUrl : undefined;
   const sourceUrl = e2eSource ?? deployment.promoSourceUrl;
   const repository = new GamificationRepository({
     packageName: app.packageName,

@@ -132,6 +132,6 @@ describe('the Content-Security-Policy', () => {
   it('hashes the bridge as the app sends it', () => {
     // Same text at build time (the file) and at run time (the ?raw import).
     expect(sha256Source(BRIDGE_SOURCE)).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
-    expect(BRIDGE_SOURCE).toContain("const CHANNEL = 'torvelle-webview'");
+    expect(BRIDGE_SOURCE).toContain("const CHANNEL = 'app-webview'");
   });
 });

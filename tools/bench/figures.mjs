@@ -490,8 +490,7 @@ function installKeystrokeWatch() {
           );
         }),
       );
-      // Only what tells the results changed: their nodes and texts, and the loading mark.
-      state.observer.observe(top(), { subtree: true, childList: true, characterData: true, attributeFilter: ['data-loading'] });
+      state.observer.observe(top(), { subtree: true, childList: true, attributes: true, characterData: true });
     },
     settled() {
       const state = armed;

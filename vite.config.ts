@@ -23,9 +23,11 @@ export default defineConfig({
     assetManifestPlugin(resolve(root, 'public'), resolve(root, 'apps', app, 'assets')),
     // The splash the page paints before the app's code runs, from the app's configuration.
     bootSplashPlugin(import.meta.dirname),
-    // The crash reporter starts before anything else, and the view layer is needed right
-    // after start-up: both are fetched alongside the entry without being part of it.
-    preloadChunkPlugin('src/platform/sentrySdk.ts', 'src/boot/mountApp.tsx'),
+    // The crash reporter starts before anything else: it is fetched alongside the entry
+    // without being part of it. The view layer is not: it is asked for once start-up has
+    // made the shell, after the page's own splash has painted, and arriving earlier only
+    // took time from start-up.
+    preloadChunkPlugin('src/platform/sentrySdk.ts'),
     nonBlockingStylesPlugin(),
     // What the first open of a guide runs, all of it fetched after start-up.
     compileHintsPlugin(

@@ -41,6 +41,8 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * so a cut never leaves half of one behind.
  */
 export function resultTitle(title: string): string {
+  // No more code units than the limit: no more graphemes either, and nothing to segment on every key.
+  if (title.length <= RESULT_TITLE_MAX) return title;
   const chars = Array.from(graphemes.segment(title), (s) => s.segment);
   return chars.length > RESULT_TITLE_MAX ? `${chars.slice(0, RESULT_TITLE_MAX - 1).join('')}...` : title;
 }

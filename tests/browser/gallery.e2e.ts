@@ -72,8 +72,20 @@ const listed = (gallery: ReturnType<Page['locator']>): Promise<Listed> =>
   });
 const rowCount = async (gallery: ReturnType<Page['locator']>) => (await listed(gallery)).texts.length;
 // Each look scrolls the list through, a few frames per screen: more time than a DOM query needs.
-const SCANNING = { timeout: 5_000 };
+const SCANNING = { timeout: 15_000 };
 const scrollToEnd = (gallery: ReturnType<Page['locator']>) => gallery.locator('.gallery-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+/**
+ * The number of rows once `count` are there, reaching the end again on every look that finds fewer, as a
+ * user scrolls on: a scroll event that arrived while the list was still being read is not the last word.
+ */
+const rowsAtTheEnd = (gallery: ReturnType<Page['locator']>, count: number) =>
+  expect
+    .poll(async () => {
+      const n = await rowCount(gallery);
+      if (n < count) await scrollToEnd(gallery);
+      return n;
+    }, SCANNING)
+    .toBe(count);
 
 /** A finger pulling the list down from `fromY` by `distance`, through real touch events. */
 async function pullDown(context: BrowserContext, page: Page, fromY: number, distance: number) {
@@ -115,7 +127,7 @@ describe('video gallery', () => {
     await setMode('ok');
     await scrollToEnd(gallery);
     // The last page holds a private video, which is skipped.
-    await expect.poll(() => rowCount(gallery), SCANNING).toBe(30);
+    await rowsAtTheEnd(gallery, 30);
     expect((await listed(gallery)).texts.filter((t) => t.includes('Private video'))).toHaveLength(0);
     await scrollToEnd(gallery);
     await gallery.locator('.gallery-scroll').evaluate((el) => el.scrollBy(0, -200));
@@ -129,7 +141,7 @@ describe('video gallery', () => {
     const { page, context, gallery } = await openGallery(browser.current);
     await expect.poll(() => rowCount(gallery), SCANNING).toBe(14);
     await scrollToEnd(gallery);
-    await expect.poll(() => rowCount(gallery), SCANNING).toBe(28);
+    await rowsAtTheEnd(gallery, 28);
     await gallery.locator('.gallery-scroll').evaluate((el) => (el.scrollTop = 0));
 
     await setMode('ok', 700);

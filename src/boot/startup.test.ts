@@ -102,7 +102,7 @@ describe('start-up sequence', () => {
     inOrder([
       'scope.user 33926',
       'scope.extra builderVersion=2.50.1',
-      'scope.extra appId=com.Torvelle.App',
+      `scope.extra appId=${appConfig().packageName}`,
       'scope.extra appVersion=1.0.0',
       'scope.extra versionCode=1006',
     ]);
@@ -114,7 +114,8 @@ describe('start-up sequence', () => {
     await main(f.deps);
     const o = f.options()!;
     expect(o.dsn).toBe(appConfig().crashReport.dsn);
-    expect(o.release).toBe('com.Torvelle.App+1.0.0+1006@2.50.1');
+    const { packageName, appVersion, versionCode, builderVersion } = appConfig();
+    expect(o.release).toBe(`${packageName}+${appVersion}+${versionCode}@${builderVersion}`);
     expect(o.sampleRate).toBe(0.1);
     // The hook tags the activity, then scrubs: a hint carrying the signing key leaves without it.
     const key = appConfig().telemetryServer.signingKey;

@@ -4,8 +4,8 @@ import {
   DASHBOARD_ROUTE,
   quickLessons2Page,
   quickLessonsPage,
-} from '../../apps/torvelle/checks/torvelle';
-import { deployment } from './deployment';
+} from './torvelle';
+import { deployment } from '../../../src/config/deployment';
 import {
   customPage,
   findPage,
@@ -17,13 +17,13 @@ import {
   type PageConfig,
   type PageEntry,
   type PageKind,
-} from './records';
-import type { PageTheme } from './theme';
-import { appTheme, dashboardTheme, pageTheme } from '../../apps/torvelle/checks/torvelle';
+} from '../../../src/config/records';
+import type { PageTheme } from '../../../src/config/theme';
+import { appTheme, dashboardTheme, pageTheme } from './torvelle';
 import { resolve } from 'node:path';
-import { listAssets } from '../../tools/assetManifest';
-import { validateConfig } from './validateConfig';
-import { features, pageKindsOf } from '../boot/features';
+import { listAssets } from '../../../tools/assetManifest';
+import { validateConfig } from '../../../src/config/validateConfig';
+import { features, pageKindsOf } from '../../../src/boot/features';
 
 const PAGE_KINDS = pageKindsOf(features);
 
@@ -70,7 +70,7 @@ const pageTable: PageRow[] = [
 
 describe('shipped pages', () => {
   it('holds every configuration invariant, and every asset it names is shipped', () => {
-    const shipped = new Set(listAssets(resolve(__dirname, '../../apps/torvelle/assets')).map((f) => `downloaded_assets/${f}`));
+    const shipped = new Set(listAssets(resolve(__dirname, '../assets')).map((f) => `downloaded_assets/${f}`));
     expect(validateConfig(config, PAGE_KINDS, (path) => shipped.has(path))).toEqual([]);
   });
 

@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPlugin, DOCUMENT_CHUNK } from './tools/appPlugin.ts';
 import { assetManifestPlugin } from './tools/assetManifest.ts';
-import { chosenApp } from './tools/appPaths.mjs';
+import { appDir, chosenApp } from './tools/appPaths.mjs';
 import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
 import { compileHintsPlugin } from './tools/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
@@ -20,7 +20,7 @@ export default defineConfig({
     react(),
     // The app folder: its gate, its configuration module, its assets, its page head.
     appPlugin(root),
-    assetManifestPlugin(resolve(root, 'public'), resolve(root, 'apps', app, 'assets')),
+    assetManifestPlugin(resolve(root, 'public'), resolve(appDir(root, app), 'assets')),
     // The splash the page paints before the app's code runs, from the app's configuration.
     bootSplashPlugin(import.meta.dirname),
     // The crash reporter starts before anything else: it is fetched alongside the entry

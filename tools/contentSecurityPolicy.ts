@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { runnerImport, type Plugin } from 'vite';
 import { listAssets } from './assetManifest.ts';
-import { chosenApp } from './appPaths.mjs';
+import { appDir, chosenApp } from './appPaths.mjs';
 import type { DeploymentSettings } from '../src/config/deployment.ts';
 
 /** The CSP source of a script's exact text. */
@@ -136,7 +136,7 @@ export function contentSecurityPolicyPlugin(root: string): Plugin {
           mode,
           logLevel: 'error',
         });
-        const meta = policyMeta(root, html, module.deployment, resolve(root, 'apps', chosenApp(root), 'assets'));
+        const meta = policyMeta(root, html, module.deployment, resolve(appDir(root, chosenApp(root)), 'assets'));
         return html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },

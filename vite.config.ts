@@ -52,6 +52,10 @@ export default defineConfig({
     // Maps for the crash service, written beside the output (see sourceMapsBeside.ts); the
     // shipped scripts do not name them.
     sourcemap: 'hidden',
+    // A lazily imported chunk fetches its own imports; links inserted for them at run time
+    // only cost start-up a DOM insertion each. Its stylesheets are still inserted: the
+    // import waits for them, so nothing draws unstyled.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {
       output: {
         // The app's document in a chunk of one fixed name: every other chunk is the same for every app.

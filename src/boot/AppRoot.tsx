@@ -9,6 +9,7 @@ import type { Screen } from '../core/routeTable';
 import type { PageConfig } from '../config/records';
 import { BOOT_SPLASH_ID } from '../features/splash/bootSplash';
 import { followInputModality } from '../frame/inputModality';
+import { stopPointerCrossings } from '../frame/pointerCrossings';
 import { PlaceholderScreen } from '../frame/PlaceholderScreen';
 import type { Shell } from './shell';
 
@@ -79,6 +80,7 @@ export function AppRoot(props: AppRootProps) {
   }, [screens]);
 
   useEffect(() => followInputModality(document), []);
+  useEffect(() => stopPointerCrossings(window), []);
 
   useEffect(() => {
     document.title = shell.config.appName;

@@ -10,6 +10,7 @@ import type { Platform } from '../platform/createPlatform';
 import { createExternalUrlOpener } from '../platform/externalUrl';
 import { stylesheetsReady } from '../platform/stylesheets';
 import { loadBundledFonts } from '../platform/bundledFonts';
+import { soonAfterPaint } from '../platform/afterPaint';
 import { FeatureStart } from './featureStart';
 import { featureSecrets, pageKindsOf } from './features';
 import { createShell, type Shell } from './shell';
@@ -32,7 +33,7 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
   const { debugConsole, developerLog, crashReporter } = platform;
   const registry = new NavigationListenerRegistry();
   const services = new ServiceRegistry();
-  const logEvent = createEventLog(platform.flurry.logEvent, developerLog);
+  const logEvent = createEventLog(platform.flurry.logEvent, developerLog, soonAfterPaint);
   services.provide(logEventKey, logEvent);
   const openExternalUrl = createExternalUrlOpener(platform.urlLauncher);
   // Every step's code is fetched now, while the crash reporter starts.

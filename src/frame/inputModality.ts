@@ -26,10 +26,12 @@ const typesText = (el: Element): boolean =>
 export function followInputModality(doc: Document): () => void {
   const win = doc.defaultView;
   if (!win) return () => undefined;
-  let modality: InputModality = 'keyboard';
+  // A touch screen's first input is a touch: saying so now keeps the restyle off the first tap.
+  let modality: InputModality = win.matchMedia?.('(pointer: coarse)').matches ? 'pointer' : 'keyboard';
+  doc.documentElement.setAttribute(INPUT_MODALITY_ATTRIBUTE, modality);
   const set = (next: InputModality) => {
-    // Every tap comes here: the root changes (and the page restyles) only when the kind does.
-    if (next === modality && doc.documentElement.hasAttribute(INPUT_MODALITY_ATTRIBUTE)) return;
+    // Every tap comes here: the root changes (and the whole page restyles) only when the kind does.
+    if (next === modality) return;
     modality = next;
     doc.documentElement.setAttribute(INPUT_MODALITY_ATTRIBUTE, next);
   };

@@ -15,3 +15,21 @@ export function afterPaint(task: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once, after the next frame or after `maxWaitMs`, whichever comes
+ * first: a hidden page draws no frames, and what waits here must not wait for
+ * the app to come back.
+ */
+export function soonAfterPaint(task: () => void, maxWaitMs = 250): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    clearTimeout(timer);
+    task();
+  };
+  const cancel = afterPaint(once);
+  const timer = setTimeout(once, maxWaitMs);
+}

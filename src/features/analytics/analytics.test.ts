@@ -132,6 +132,33 @@ describe('the event log', () => {
     expect(log.lines).toEqual(['Event v3-imp-banner-ad not recorded: Error: sdk gone']);
   });
 
+  it('with a hand-over, sends nothing on the caller\'s path, then every event in order, once each', async () => {
+    const seen: [string, Record<string, string>][] = [];
+    const handOvers: (() => void)[] = [];
+    const logEvent = createEventLog(async (name, parameters) => void seen.push([name, parameters]), memoryLogger(), (flush) => handOvers.push(flush));
+    const parameters = { to: 'CustomPageConfig' };
+    logEvent('v3-navigation', parameters);
+    parameters.to = 'changed by the caller';
+    logEvent('v3-imp-banner-ad', { name: 'adMobBanner' });
+    expect([seen, handOvers.length]).toEqual([[], 1]);
+    handOvers[0]!();
+    expect(seen).toEqual([['v3-navigation', { to: 'CustomPageConfig' }], ['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
+    // The next event asks for a hand-over of its own, and is sent once however often the hand-overs run.
+    logEvent('v3-navigation', { to: 'AboutPageConfig' });
+    expect([seen.length, handOvers.length]).toEqual([2, 2]);
+    handOvers[1]!();
+    handOvers[0]!();
+    expect(seen.slice(2)).toEqual([['v3-navigation', { to: 'AboutPageConfig' }]]);
+  });
+
+  it('with a hand-over, still keeps a failing sink away and logs it', async () => {
+    const log = memoryLogger();
+    const logEvent = createEventLog(() => Promise.reject(new Error('sdk gone')), log, (flush) => flush());
+    expect(() => logEvent('v3-imp-native-ad', { name: 'adMobNative' })).not.toThrow();
+    await flush();
+    expect(log.lines).toEqual(['Event v3-imp-native-ad not recorded: Error: sdk gone']);
+  });
+
   it('drops events without a sink, and keeps each log to its own sink', async () => {
     const seen: string[] = [];
     expect(() => createEventLog(undefined)('v3-navigation', { to: 'AboutPageConfig' })).not.toThrow();

@@ -17,15 +17,29 @@ export const logEventKey = serviceKey<LogEvent>('logEvent');
 /**
  * Records events with `sink` (Flurry), fire and forget: an analytics failure never
  * reaches the caller; it goes to `log`. Without a sink, events are dropped.
+ * With `later`, events wait in order for the one hand-over it schedules, so an
+ * event logged on a tap's path costs the tap nothing (on a phone each is a call
+ * across the native bridge).
  */
-export function createEventLog(sink: EventSink | undefined, log?: Logger): LogEvent {
-  return (name, parameters) => {
+export function createEventLog(sink: EventSink | undefined, log?: Logger, later?: (flush: () => void) => void): LogEvent {
+  const send = (name: string, parameters: Record<string, string>) => {
     if (!sink) return;
     const report = (error: unknown) => log?.error(`Event ${name} not recorded:`, String(error));
     try {
-      sink(name, { ...parameters }).catch(report);
+      sink(name, parameters).catch(report);
     } catch (error) {
       report(error);
     }
+  };
+  if (!later) return (name, parameters) => send(name, { ...parameters });
+  let waiting: [string, Record<string, string>][] = [];
+  const flush = () => {
+    const batch = waiting;
+    waiting = [];
+    for (const [name, parameters] of batch) send(name, parameters);
+  };
+  return (name, parameters) => {
+    if (!sink) return;
+    if (waiting.push([name, { ...parameters }]) === 1) later(flush);
   };
 }

@@ -21,7 +21,7 @@ export interface IframeWebViewOptions {
   /** The app's address; app files are those below it. */
   readonly appBase?: string;
   /** Frames made ready ahead; the first page of the view may come from there. */
-  readonly prepared?: Pick<PreparedFrames, 'take'>;
+  readonly prepared?: Pick<PreparedFrames, 'take' | 'showsAt'>;
   /** Whether the app ships a file at a path inside its base: only those load as app files. */
   readonly isShipped?: (path: string) => boolean;
   /** The user's scale for a page's own text, as each page is loaded. */
@@ -44,7 +44,8 @@ export class IframeWebView implements WebViewController {
   private bridgeKey: string | undefined;
 
   private readonly appBase: string;
-  private readonly prepared: Pick<PreparedFrames, 'take'> | undefined;
+  private readonly prepared: Pick<PreparedFrames, 'take' | 'showsAt'> | undefined;
+  private readonly sizeWatch: ResizeObserver | undefined;
   private readonly isShipped: (path: string) => boolean;
   private readonly textScale: () => number;
 
@@ -61,12 +62,22 @@ export class IframeWebView implements WebViewController {
     this.textScale = options.textScale ?? (() => 1);
     this.isShipped = options.isShipped ?? ((path) => shippedFiles.has(path));
     window.addEventListener('message', this.onMessage);
+    // The size this view is laid out at, for the frames made ready ahead (read as layout reports it, never forced).
+    const prepared = this.prepared;
+    if (prepared && typeof ResizeObserver === 'function') {
+      this.sizeWatch = new ResizeObserver(([entry]) => {
+        const box = entry?.contentRect;
+        if (box) prepared.showsAt({ width: box.width, height: box.height });
+      });
+      this.sizeWatch.observe(host);
+    }
   }
 
   dispose(): void {
     this.disposed = true;
     this.loadToken++;
     window.removeEventListener('message', this.onMessage);
+    this.sizeWatch?.disconnect();
     // Nothing that outlives the frame may reach this view through it.
     this.frame?.removeEventListener('load', this.onFrameLoad);
     this.frame?.remove();

@@ -21,6 +21,7 @@ describe('pages made ready ahead before their code is here', () => {
     const preparer: PreparedFrames = {
       prepare: (url, _settings, title) => void asked.push(`${url} ${title}`),
       take: (url) => (url === 'ready' ? frame : undefined),
+      showsAt: (size) => void asked.push(`size ${size.width}x${size.height}`),
       size: 3,
     };
     return { preparer, asked, frame };
@@ -30,6 +31,7 @@ describe('pages made ready ahead before their code is here', () => {
     const { load, calls } = gate<PreparedFrames>();
     const lazy = lazyFramePreparer(load, memoryLogger());
     lazy.prepare('a', settings, 'A');
+    lazy.showsAt({ width: 390, height: 713 });
     lazy.prepare('b', settings, 'B');
     expect(lazy.take('ready', settings)).toBeUndefined();
     expect(lazy.size).toBe(0);
@@ -38,9 +40,9 @@ describe('pages made ready ahead before their code is here', () => {
     const fake = fakePreparer();
     calls[0]!.resolve(fake.preparer);
     await settled();
-    expect(fake.asked).toEqual(['a A', 'b B']);
+    expect(fake.asked).toEqual(['a A', 'size 390x713', 'b B']);
     lazy.prepare('c', settings, 'C');
-    expect(fake.asked).toEqual(['a A', 'b B', 'c C']);
+    expect(fake.asked).toEqual(['a A', 'size 390x713', 'b B', 'c C']);
     expect(lazy.take('ready', settings)).toBe(fake.frame);
     expect(lazy.size).toBe(3);
   });

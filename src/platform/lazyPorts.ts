@@ -28,6 +28,8 @@ export function lazyFramePreparer(load: () => Promise<PreparedFrames>, log: Logg
       );
     },
     take: (url, settings, title) => preparer?.take(url, settings, title),
+    // Before the preparer is here no frame waits; the size still holds for the first ones.
+    showsAt: (size) => void (preparer ? preparer.showsAt(size) : loaded().then((p) => p.showsAt(size), () => undefined)),
     get size() {
       return preparer?.size ?? 0;
     },

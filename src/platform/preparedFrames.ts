@@ -129,12 +129,24 @@ export interface FramePreparerDeps {
   bridgeHash(): Promise<string | undefined>;
   /** The user's scale for a page's own text, as the page is built. */
   textScale(): number;
+  /** Gives the frames waiting, and those made ready after, the size a web view is shown at. */
+  sizeParking?(size: FrameSize): void;
+}
+
+export interface FrameSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** Frames made ready ahead, as screens and web views use them. */
 export interface PreparedFrames {
   prepare(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, title?: string, wanted?: () => boolean): void;
   take(url: string, settings: { mediaPlaybackRequiresGesture: boolean; clearCache: boolean }, title?: string): PreparedFrame | undefined;
+  /**
+   * A web view was laid out at `size`: frames wait at it from now on, so that one
+   * shown there is not laid out and drawn again at a new size while its page opens.
+   */
+  showsAt(size: FrameSize): void;
   readonly size: number;
 }
 
@@ -149,6 +161,7 @@ export class FramePreparer implements PreparedFrames {
   private readonly pending = new Set<string>();
   /** Whether the screen that asked still wants each page; asked again before every build. */
   private readonly wanted = new Map<string, () => boolean>();
+  private parkedAt: FrameSize | undefined;
 
   constructor(
     private readonly deps: FramePreparerDeps,
@@ -191,6 +204,15 @@ export class FramePreparer implements PreparedFrames {
     // Building a frame is no small job: not while the page being opened still has to be drawn.
     const wanted = this.wanted.get(keyOf(url, settings));
     this.deps.later(() => this.prepare(url, settings, title, wanted), REPREPARE_AFTER_MS);
+  }
+
+  showsAt(size: FrameSize): void {
+    const { sizeParking } = this.deps;
+    if (!sizeParking || size.width <= 0 || size.height <= 0) return;
+    if (this.parkedAt && this.parkedAt.width === size.width && this.parkedAt.height === size.height) return;
+    this.parkedAt = size;
+    // Laying the waiting frames out again is work for a pause, not for the frame being shown.
+    this.deps.whenIdle(() => this.parkedAt === size && sizeParking(size));
   }
 
   get size(): number {
@@ -240,8 +262,10 @@ function parkingLot(): HTMLElement {
     lot.setAttribute('aria-hidden', 'true');
     // Tab would still walk into the documents of hidden frames: inert keeps them out.
     lot.inert = true;
-    // Hidden frames are neither painted nor reachable, and lay out at the size of a page.
-    lot.style.cssText = 'position:fixed;left:0;top:0;width:100vw;height:100vh;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden';
+    // Hidden frames are neither painted nor reachable. They lay out at the size a guide's
+    // web view has (the frame's stylesheet says what it will be until one has been shown).
+    lot.style.cssText =
+      'position:fixed;left:0;top:0;width:100vw;height:var(--web-view-parked-height,100vh);visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden';
     document.body.append(lot);
   }
   return lot;
@@ -303,5 +327,10 @@ export function createFramePreparer(textScale: () => number): FramePreparer {
     parse: (html) => parsePage(html),
     bridgeHash: () => (bridgeHashOnce ??= sha256Source(BRIDGE_SOURCE)),
     textScale,
+    sizeParking: ({ width, height }) => {
+      const lot = parkingLot();
+      lot.style.width = `${width}px`;
+      lot.style.height = `${height}px`;
+    },
   });
 }

@@ -7,12 +7,36 @@ import { bootPlacementScript, bootSplashMarkup } from './bootSplash';
 import { alignedOffset, splashAlignment } from './splashAlignment';
 import { coverSizes, splashWebpSource, webpVariantPath } from './splashPicture';
 
-/** Runs the page's placement script against a window of the given size; returns the indicator's style. */
-function placeIn(splash: SplashConfig, width: number, height: number) {
+/**
+ * Runs the page's placement script on a splash that layout reports at the given size (or, without
+ * a resize observer, in a window of that size). Returns the indicator's style, what the script read
+ * of the window, and the observer's reports: `report(w, h)` as layout would send one.
+ */
+function placeIn(splash: SplashConfig, width: number, height: number, observers = true) {
   const style: Record<string, string> = {};
-  const document = { getElementById: (id: string) => (id === 'boot-splash-indicator' ? { style } : null) };
-  new Function('document', 'innerWidth', 'innerHeight', 'performance', bootPlacementScript(splash))(document, width, height, { now: () => 2_100 });
-  return style;
+  const indicator = { style, isConnected: true, parentNode: { id: 'boot-splash' } };
+  const document = { getElementById: (id: string) => (id === 'boot-splash-indicator' ? indicator : null) };
+  const observed: unknown[] = [];
+  let callback: ((entries: { contentRect: { width: number; height: number } }[]) => void) | undefined;
+  let disconnected = false;
+  class FakeObserver {
+    constructor(cb: typeof callback) {
+      callback = cb;
+    }
+    observe(target: unknown) {
+      observed.push(target);
+    }
+    disconnect() {
+      disconnected = true;
+    }
+  }
+  const windowReads: string[] = [];
+  const sizes: Record<string, number> = { innerWidth: width, innerHeight: height };
+  const window = new Proxy(sizes, { has: (_, key) => key in sizes, get: (_, key: string) => (windowReads.push(key), sizes[key]) });
+  new Function('document', 'window', 'performance', 'ResizeObserver', `with (window) { ${bootPlacementScript(splash)} }`)(document, window, { now: () => 2_100 }, observers ? FakeObserver : undefined);
+  const report = (w: number, h: number) => callback?.([{ contentRect: { width: w, height: h } }]);
+  if (observers) report(width, height);
+  return { style, indicator, observed, windowReads, report, disconnected: () => disconnected };
 }
 
 const shipped = appConfig().splash!;
@@ -30,11 +54,28 @@ describe("the page's own splash", () => {
     const screen = { width, height };
     const box = { width: splash.indicatorSize, height: splash.indicatorSize };
     const expected = alignedOffset(splashAlignment(screen, splash), screen, box);
-    const style = placeIn(splash, width, height);
-    expect(parseFloat(style.left!)).toBeCloseTo(expected.left, 6);
-    expect(parseFloat(style.top!)).toBeCloseTo(expected.top, 6);
-    // On the page's clock: 2100 ms in, 700 ms into a turn.
-    expect(style.animationDelay).toBe('-700ms');
+    for (const observers of [true, false]) {
+      const { style } = placeIn(splash, width, height, observers);
+      expect(parseFloat(style.left!)).toBeCloseTo(expected.left, 6);
+      expect(parseFloat(style.top!)).toBeCloseTo(expected.top, 6);
+      // On the page's clock: 2100 ms in, 700 ms into a turn.
+      expect(style.animationDelay).toBe('-700ms');
+    }
+  });
+
+  it('reads no size while the page is parsed: it places the indicator as layout reports the splash, again when the screen turns, and stops with the splash', () => {
+    const placed = placeIn(shipped, 390, 844);
+    expect(placed.windowReads.filter((k) => k === 'innerWidth' || k === 'innerHeight')).toEqual([]);
+    expect(placed.observed).toEqual([{ id: 'boot-splash' }]);
+    const landscape = { width: 844, height: 390 };
+    placed.report(landscape.width, landscape.height);
+    const expected = alignedOffset(splashAlignment(landscape, shipped), landscape, { width: shipped.indicatorSize, height: shipped.indicatorSize });
+    expect(parseFloat(placed.style.left!)).toBeCloseTo(expected.left, 6);
+    expect(parseFloat(placed.style.top!)).toBeCloseTo(expected.top, 6);
+    const left = placed.style.left;
+    placed.indicator.isConnected = false;
+    placed.report(0, 0);
+    expect([placed.disconnected(), placed.style.left]).toEqual([true, left]);
   });
 
   it('draws the configured pictures and colour, and escapes what goes into attributes', () => {

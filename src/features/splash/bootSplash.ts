@@ -20,13 +20,26 @@ export function indicatorCircle(box: number): { r: number; c: number } {
 }
 
 /**
- * Places the indicator from the window's size, as `splashAlignment` and
- * `alignedOffset` do (a test holds the two to the same result). A classic
- * script: it runs while the page is parsed, before the first paint.
+ * Places the indicator from the splash's size, as `splashAlignment` and
+ * `alignedOffset` do (a test holds the two to the same result). A classic script,
+ * run while the page is parsed; it reads no size then (that would lay the page out
+ * before it is all there) but takes it from the first layout, which reports it
+ * before the first paint, and again whenever the screen turns. Without a resize
+ * observer it reads the window's size at once.
  */
 export function bootPlacementScript(splash: SplashConfig): string {
   const values = [splash.imageWidth, splash.imageHeight, splash.focusX, splash.focusY, splash.indicatorSize].map(num).join(',');
-  return `(function(iw,ih,fx,fy,b){var e=document.getElementById("${BOOT_SPLASH_ID}-indicator");if(!e)return;var w=innerWidth,h=innerHeight,ax=0,ay=0;if(w>0&&h>0&&iw>0&&ih>0){var r=iw/ih,sw,sh;if(r===w/h){sw=w;sh=h}else if(r>w/h){sh=h;sw=r*h}else{sw=w;sh=w/r}var s=sw/iw,x=Math.min(w,Math.max(0,fx*s-(sw-w)/2)),y=Math.min(h,Math.max(0,fy*s-(sh-h)/2));ax=2*x/w-1;ay=2*y/h-1}e.style.left=(w-b)/2*(1+ax)+"px";e.style.top=(h-b)/2*(1+ay)+"px";e.style.animationDelay=-(performance.now()%${SPLASH_SPIN_MS})+"ms"})(${values});`;
+  return (
+    `(function(iw,ih,fx,fy,b){var e=document.getElementById("${BOOT_SPLASH_ID}-indicator");if(!e)return;` +
+    `e.style.animationDelay=-(performance.now()%${SPLASH_SPIN_MS})+"ms";` +
+    'function place(w,h){var ax=0,ay=0;if(w>0&&h>0&&iw>0&&ih>0){var r=iw/ih,sw,sh;if(r===w/h){sw=w;sh=h}else if(r>w/h){sh=h;sw=r*h}else{sw=w;sh=w/r}' +
+    'var s=sw/iw,x=Math.min(w,Math.max(0,fx*s-(sw-w)/2)),y=Math.min(h,Math.max(0,fy*s-(sh-h)/2));ax=2*x/w-1;ay=2*y/h-1}' +
+    'e.style.left=(w-b)/2*(1+ax)+"px";e.style.top=(h-b)/2*(1+ay)+"px"}' +
+    'var p=e.parentNode;if(typeof ResizeObserver!=="function"||!p){place(innerWidth,innerHeight);return}' +
+    // Gone with the splash: nothing more to place.
+    'var o=new ResizeObserver(function(n){if(!e.isConnected){o.disconnect();return}var c=n[n.length-1].contentRect;place(c.width,c.height)});o.observe(p)' +
+    `})(${values});`
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../../tests/apps/fixtureApp';
 import type { SplashConfig } from '../../config/records';
 import { bootPlacementScript, bootSplashMarkup } from './bootSplash';
 import { alignedOffset, splashAlignment } from './splashAlignment';

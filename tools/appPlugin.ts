@@ -5,7 +5,7 @@
 // app's deployment module reads it there), `virtual:app-config` (its immutable
 // records), the assets under downloaded_assets/, and the page's title,
 // description, language and background in index.html.
-import { createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppDocument } from '../src/config/appDocument.ts';
@@ -117,6 +117,10 @@ export function appPlugin(root: string, env: Record<string, string | undefined> 
       mode = config.mode;
     },
     async buildStart() {
+      // Settings left where builds read them before apps had their own would be lost without a word.
+      for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
+        if (existsSync(resolve(root, name))) this.warn(`${name} at the repository's root is not read: an app's deployment settings are apps/<id>/${name} or the environment`);
+      }
       try {
         await document();
       } catch (error) {

@@ -8,7 +8,7 @@ import { deployment } from '../../../src/config/deployment';
 import { checkNativeProjects, FILES, writeNativeSettings, type ProjectFiles } from '../../../tools/native/nativeProject';
 import { nativeSettings, type NativeSettings } from '../../../tools/native/nativeSettings';
 import { capacitorPlugins, diskFiles } from '../../../tools/native/load.mjs';
-import { bundleFile, DEFAULT_APP } from '../../../tools/appPaths.mjs';
+import { bundleFile, DEFAULT_APP, listApps } from '../../../tools/appPaths.mjs';
 import { readAppDocument } from '../../../src/config/appDocument';
 import { buildAppConfig } from '../../../src/config/fromDocument';
 
@@ -203,5 +203,36 @@ describe('npm run native:check on a copy of the repository', () => {
     const other = check({ VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333' });
     expect(other.status).toBe(1);
     expect(other.output).toContain('the configuration says "ca-app-pub-1111111111111111~3333333333"');
+  });
+
+  it("reads the deployment from the app's own .env.production", () => {
+    const file = join(copy, 'apps', DEFAULT_APP, '.env.production');
+    writeFileSync(file, 'VITE_ADMOB_APP_ID_ANDROID=ca-app-pub-1111111111111111~2222222222\n');
+    const run = check();
+    rmSync(file);
+    expect(run.status).toBe(1);
+    expect(run.output).toContain('the configuration says "ca-app-pub-1111111111111111~2222222222"');
+  });
+
+  // Another app of the repository: the shells carry the default one, so it is checked through its settings written into a copy.
+  const other = listApps(copy).find((id) => id !== DEFAULT_APP)!;
+
+  it('checks every app: the one the shells carry against them, each other one through its settings written into them', () => {
+    const run = check();
+    expect(run.status).toBe(0);
+    for (const id of listApps(copy)) expect(run.output).toContain(`native:check: ${id}: `);
+    expect(run.output).toContain(`native:check: ${other}: its settings`);
+  });
+
+  it.each([
+    ['fails for another app the gate refuses, naming it', {}, 1, true],
+    ['leaves the other apps alone when APP names one', { APP: DEFAULT_APP }, 0, false],
+  ])('%s', (_name, env, status, named) => {
+    const undo = edit(`apps/${other}/app.json`, (t) => t.replace(/"versionCode":\s*\d+/, '"versionCode": 0.5'));
+    const run = check(env);
+    undo();
+    expect(run.status).toBe(status);
+    expect(run.output.includes(`native:check: ${other}: `)).toBe(named);
+    if (named) expect(run.output).toMatch(/identity\.versionCode/);
   });
 });

@@ -43,6 +43,9 @@ export default defineConfig({
     sourceMapsBesidePlugin(),
   ],
   publicDir: resolve(import.meta.dirname, 'public'),
+  // The deployment's VITE_ settings are the app's own: apps/<id>/.env.production (and Vite's other
+  // env files there), under the environment's, which win.
+  envDir: appDir(root, app),
   // Relative asset URLs keep the bundle working from any static root and inside the native shell.
   base: './',
   build: {

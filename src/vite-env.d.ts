@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 
-// Deployment settings read by src/config/deployment.ts. Unset means "use the default".
+// Deployment settings read by src/config/deployment.ts (the environment, or the app's
+// apps/<id>/.env.production). Unset means "use the default".
 interface ImportMetaEnv {
   readonly VITE_FLURRY_API_KEY_ANDROID: string | undefined;
   readonly VITE_FLURRY_API_KEY_IOS: string | undefined;
@@ -46,6 +47,7 @@ declare module 'virtual:app-config' {
 }
 
 declare module 'virtual:app-document' {
-  const document: import('./config/appDocument').AppDocument;
-  export default document;
+  /** The app's own data: its checked document and its deployment. */
+  const data: { readonly document: import('./config/appDocument').AppDocument; readonly deployment: import('./config/deployment').DeploymentSettings };
+  export default data;
 }

@@ -1,13 +1,15 @@
 // Turns the chosen app's folder (APP=<id>, apps/<id>/) into what the runtime
 // imports and serves: the gate first (every problem listed, the build stopped),
-// then the document as `virtual:app-document` (data only, a chunk of its own so
-// builds of many apps share every other chunk), `virtual:app-config` (its
-// immutable records), the assets under downloaded_assets/, and the page's
-// title, description, language and background in index.html.
-import { createReadStream, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// then the document and the app's deployment as `virtual:app-document` (data
+// only, a chunk of its own so builds of many apps share every other chunk; the
+// app's deployment module reads it there), `virtual:app-config` (its immutable
+// records), the assets under downloaded_assets/, and the page's title,
+// description, language and background in index.html.
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppDocument } from '../src/config/appDocument.ts';
+import type { DeploymentSettings } from '../src/config/deployment.ts';
 import { checkAppFolder, gateReport } from './appGate.ts';
 import { ASSETS_PREFIX, appDir, chosenApp } from './appPaths.mjs';
 
@@ -43,14 +45,24 @@ export const appAssetFiles = (root: string, id: string): string[] => {
   return walk(dir).map((f) => relative(dir, f).split(sep).join('/')).sort();
 };
 
-/** The document's chunk: nothing but the checked document. */
-export const documentModule = (doc: AppDocument): string => `export default JSON.parse(${JSON.stringify(documentText(doc))});\n`;
+/** The document's chunk: nothing but data, the checked document and the app's deployment. */
+export const documentModule = (doc: AppDocument, deployment: DeploymentSettings): string =>
+  `export default JSON.parse(${JSON.stringify(documentText(doc, deployment))});\n`;
 
-/** The document as the app carries it: without the editors' schema reference. */
-export function documentText(doc: AppDocument): string {
+/** The chunk's data: the document as the app carries it (without the editors' schema reference) and the app's deployment. */
+export function documentText(doc: AppDocument, deployment: DeploymentSettings): string {
   const { $schema: _schema, ...rest } = doc;
-  return JSON.stringify(rest);
+  return JSON.stringify({ document: rest, deployment });
 }
+
+/** The app's deployment module, as the app's build loads it: from the data chunk, frozen again. */
+const APP_DEPLOYMENT_MODULE = (freezeFile: string) =>
+  [
+    `import data from ${JSON.stringify(DOCUMENT_ID)};`,
+    `import { freeze } from ${JSON.stringify(freezeFile)};`,
+    'export const deployment = freeze(data.deployment);',
+    '',
+  ].join('\n');
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 const cssColour = (argb: string) => `#${argb.slice(3)}`;
@@ -90,18 +102,25 @@ export function appPlugin(root: string, env: Record<string, string | undefined> 
   const id = chosenApp(root, env);
   const assetsDir = resolve(appDir(root, id), 'assets');
   let mode = 'production';
-  let checked: Promise<AppDocument> | undefined;
-  const document = () =>
-    (checked ??= checkAppFolder(root, id, { mode, release: env.RELEASE === '1' }).then(({ issues, document: doc }) => {
+  let checked: Promise<{ doc: AppDocument; deployment: DeploymentSettings }> | undefined;
+  // The gate's run: the checked document and the deployment it was checked with, the app's own.
+  const gated = () =>
+    (checked ??= checkAppFolder(root, id, { mode, release: env.RELEASE === '1' }).then(({ issues, document: doc, deployment }) => {
       if (issues.length > 0 || !doc) throw new Error(gateReport(id, issues));
-      return doc;
+      return { doc, deployment };
     }));
+  const document = () => gated().then((g) => g.doc);
+  const appDeploymentFile = resolve(root, 'src/config/appDeployment.ts');
   return {
     name: 'app-folder',
     configResolved(config) {
       mode = config.mode;
     },
     async buildStart() {
+      // Settings left where builds read them before apps had their own would be lost without a word.
+      for (const name of ['.env', '.env.local', `.env.${mode}`, `.env.${mode}.local`]) {
+        if (existsSync(resolve(root, name))) this.warn(`${name} at the repository's root is not read: an app's deployment settings are apps/<id>/${name} or the environment`);
+      }
       try {
         await document();
       } catch (error) {
@@ -110,15 +129,19 @@ export function appPlugin(root: string, env: Record<string, string | undefined> 
     },
     resolveId: (source) => (source === CONFIG_ID || source === DOCUMENT_ID ? `\0${source}` : undefined),
     async load(source) {
-      if (source === `\0${DOCUMENT_ID}`) return documentModule(await document());
+      const src = (file: string) => resolve(root, 'src/config', file).split(sep).join('/');
+      if (source === `\0${DOCUMENT_ID}`) {
+        const { doc, deployment } = await gated();
+        return documentModule(doc, deployment);
+      }
+      if (resolve(source.split('?')[0]!) === appDeploymentFile) return APP_DEPLOYMENT_MODULE(src('freeze.ts'));
       if (source !== `\0${CONFIG_ID}`) return undefined;
-      const src = (file: string) => JSON.stringify(resolve(root, 'src/config', file).split(sep).join('/'));
       return [
-        `import document from ${JSON.stringify(DOCUMENT_ID)};`,
-        `import { buildAppConfig } from ${src('fromDocument.ts')};`,
-        `import { deployment } from ${src('deployment.ts')};`,
-        `import { once } from ${src('freeze.ts')};`,
-        'export const appConfig = once(() => buildAppConfig(document, deployment));',
+        `import data from ${JSON.stringify(DOCUMENT_ID)};`,
+        `import { buildAppConfig } from ${JSON.stringify(src('fromDocument.ts'))};`,
+        `import { deployment } from ${JSON.stringify(src('appDeployment.ts'))};`,
+        `import { once } from ${JSON.stringify(src('freeze.ts'))};`,
+        'export const appConfig = once(() => buildAppConfig(data.document, deployment));',
         '',
       ].join('\n');
     },

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // npm run apps:build — every app under apps/ into dist-apps/<id>/, on one build of
-// the runtime (tools/appsBuild.ts). Stops with each failing app's problems listed.
+// the runtime (tools/appsBuild.ts), each with its own deployment (its
+// apps/<id>/.env.production under the environment). Stops with each failing
+// app's problems listed.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
@@ -9,12 +11,9 @@ import { runnerImport } from 'vite';
 process.env.NODE_ENV = 'production';
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const options = { configFile: false, root, mode: 'production', logLevel: 'error' };
-const [{ module: tool }, { module: settings }] = await Promise.all([
-  runnerImport(resolve(root, 'tools/appsBuild.ts'), options),
-  runnerImport(resolve(root, 'src/config/deployment.ts'), options),
-]);
+const { module: tool } = await runnerImport(resolve(root, 'tools/appsBuild.ts'), options);
 const started = performance.now();
-const built = await tool.buildAllApps(root, settings.deployment);
+const built = await tool.buildAllApps(root);
 const failed = built.filter((app) => app.issues.length > 0);
 for (const app of built) {
   if (app.issues.length === 0) console.log(`apps:build: ${app.id} -> ${app.outDir}`);

@@ -1,10 +1,11 @@
 // Builds many apps on one runtime build: the runtime's chunks are built once
 // (a full Vite build of the first app), then each app gets a copy of them with
-// its own document chunk, its assets, its index.html (head, splash, policy) and
-// the runtime's public files. Each app passes the gate first; an app with
-// problems is reported and left out, the others are built.
+// its own data chunk (its document and its deployment), its assets, its
+// index.html (head, splash, policy) and the runtime's public files. Each app
+// passes the gate first; an app with problems is reported and left out, the
+// others are built.
 import { copyFileSync, cpSync, existsSync, linkSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { build } from 'vite';
 import type { DeploymentSettings } from '../src/config/deployment.ts';
 import { bootSplashMarkup } from '../src/features/splash/bootSplash.ts';
@@ -12,9 +13,9 @@ import { splashWebpSource } from '../src/features/splash/splashPicture.ts';
 import { features, pageKindsOf } from '../src/boot/features.ts';
 import { DEPLOYMENT_PLACEHOLDERS } from '../src/config/deployment.ts';
 import { validateApp } from '../src/config/validateApp.ts';
-import { assetFiles, gateReport, readDocumentJson } from './appGate.ts';
+import { appDeployment, assetFiles, gateReport, readDocumentJson } from './appGate.ts';
 import { appHtml, DOCUMENT_CHUNK, documentText, THEMED_PAGES, themedPage } from './appPlugin.ts';
-import { ASSETS_PREFIX, appDir, listApps } from './appPaths.mjs';
+import { ASSETS_PREFIX, appDir, appsFolder, listApps } from './appPaths.mjs';
 import { withBootSplash } from './bootSplashHtml.ts';
 import { policyMeta, type PolicyDeployment } from './contentSecurityPolicy.ts';
 
@@ -39,15 +40,22 @@ export interface RuntimeBuild {
   readonly documentExport: string;
 }
 
-/** Builds the runtime with the app `baseApp` into `dir`. */
+/**
+ * Builds the runtime with the app `baseApp` into `dir`. The base app's own parts (its data chunk,
+ * page, assets) are replaced in every app's bundle, so its deployment is never held to a release's
+ * rules here: each app's is, when it is bundled.
+ */
 export async function buildRuntime(root: string, dir: string, baseApp: string, mode = 'production'): Promise<RuntimeBuild> {
-  const before = process.env.APP;
+  const before = { APP: process.env.APP, RELEASE: process.env.RELEASE };
   process.env.APP = baseApp;
+  delete process.env.RELEASE;
   try {
     await build({ configFile: resolve(root, 'vite.config.ts'), root, mode, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
   } finally {
-    if (before === undefined) delete process.env.APP;
-    else process.env.APP = before;
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   return runtimeOf(dir);
 }
@@ -99,7 +107,7 @@ export async function bundleApp(root: string, runtime: RuntimeBuild, app: AppSou
     if (name === 'index.html' || `${name}/` === ASSETS_PREFIX || name.startsWith('__')) continue;
     linkTree(resolve(runtime.dir, name), resolve(outDir, name), (src) => !src.endsWith(DOCUMENT_CHUNK));
   }
-  const text = JSON.stringify(documentText(document));
+  const text = JSON.stringify(documentText(document, deployment));
   writeFileSync(resolve(outDir, DOCUMENT_CHUNK), `${runtime.documentExport.replace('%DOC%', () => text)}\n`);
   cpSync(app.assetsDir, resolve(outDir, ASSETS_PREFIX), { recursive: true });
   for (const themed of THEMED_PAGES) {
@@ -124,14 +132,21 @@ export function repositoryApps(root: string): AppSource[] {
   });
 }
 
-/** npm run apps:build: every app under apps/ into dist-apps/<id>/. */
-export async function buildAllApps(root: string, deployment: DeploymentSettings, outRoot = resolve(root, 'dist-apps')): Promise<BuiltApp[]> {
+/**
+ * npm run apps:build: every app under apps/ (or APPS_DIR) into dist-apps/<id>/, each with its own
+ * deployment (`deploymentOf`: by default its apps/<id>/.env.production under the environment).
+ */
+export async function buildAllApps(
+  root: string,
+  outRoot = resolve(root, 'dist-apps'),
+  deploymentOf: (id: string) => Promise<DeploymentSettings> = (id) => appDeployment(root, id),
+): Promise<BuiltApp[]> {
   const apps = repositoryApps(root);
-  if (apps.length === 0) throw new Error('no app under apps/');
+  if (apps.length === 0) throw new Error(`no app under ${relative(root, appsFolder(root)) || '.'}/`);
   const runtimeDir = resolve(outRoot, '.runtime');
   const runtime = await buildRuntime(root, runtimeDir, apps[0]!.id);
   const built: BuiltApp[] = [];
-  for (const app of apps) built.push(await bundleApp(root, runtime, app, resolve(outRoot, app.id), deployment, process.env.RELEASE === '1'));
+  for (const app of apps) built.push(await bundleApp(root, runtime, app, resolve(outRoot, app.id), await deploymentOf(app.id), process.env.RELEASE === '1'));
   if (existsSync(runtimeDir)) rmSync(runtimeDir, { recursive: true, force: true });
   return built;
 }

@@ -7,8 +7,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { JSDOM } from 'jsdom';
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { listAssets } from './assetManifest.ts';
+import { checkAppFolder } from './appGate.ts';
 import { appDir, chosenApp } from './appPaths.mjs';
 import type { DeploymentSettings } from '../src/config/deployment.ts';
 
@@ -130,13 +131,10 @@ export function contentSecurityPolicyPlugin(root: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const { module } = await runnerImport<{ deployment: PolicyDeployment }>(resolve(root, 'src/config/deployment.ts'), {
-          configFile: false,
-          root,
-          mode,
-          logLevel: 'error',
-        });
-        const meta = policyMeta(root, html, module.deployment, resolve(appDir(root, chosenApp(root)), 'assets'));
+        // The app's own deployment, as the gate checked it.
+        const app = chosenApp(root);
+        const { deployment } = await checkAppFolder(root, app, { mode, release: process.env.RELEASE === '1' });
+        const meta = policyMeta(root, html, deployment, resolve(appDir(root, app), 'assets'));
         return html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },

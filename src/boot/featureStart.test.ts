@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../tests/apps/fixtureApp';
 import type { Feature, StartContext, StartSlot, StartStep } from '../core/feature';
 import { NavigationListenerRegistry } from '../core/navigationGuard';
 import { ServiceRegistry } from '../core/services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../tests/apps/fixtureApp';
 import type { AppConfig } from '../config/records';
 import { NavigationListenerRegistry, type NavigationListener } from '../core/navigationGuard';
 import { featureSecrets } from './features';
@@ -100,11 +100,11 @@ describe('start-up sequence', () => {
     const inOrder = (items: string[]) => expect(after.filter((s) => items.includes(s))).toEqual(items);
     inOrder(['ads.done', 'firebase.start', 'shell', 'analytics.start']);
     inOrder([
-      'scope.user 33926',
-      'scope.extra builderVersion=2.50.1',
+      `scope.user ${appConfig().crashReport.buildId}`,
+      `scope.extra builderVersion=${appConfig().builderVersion}`,
       `scope.extra appId=${appConfig().packageName}`,
-      'scope.extra appVersion=1.0.0',
-      'scope.extra versionCode=1006',
+      `scope.extra appVersion=${appConfig().appVersion}`,
+      `scope.extra versionCode=${appConfig().versionCode}`,
     ]);
     expect(after).toHaveLength(9);
   });
@@ -203,9 +203,9 @@ describe('start-up sequence', () => {
     await main(f.deps);
     await flush();
     expect(f.seq.filter((s) => s.startsWith('scope.extra'))).toEqual([
-      'scope.extra builderVersion=2.50.1',
-      'scope.extra appVersion=1.0.0',
-      'scope.extra versionCode=1006',
+      `scope.extra builderVersion=${appConfig().builderVersion}`,
+      `scope.extra appVersion=${appConfig().appVersion}`,
+      `scope.extra versionCode=${appConfig().versionCode}`,
     ]);
     expect(f.debug.lines.some((l) => l.includes('appId'))).toBe(true);
   });

@@ -1,8 +1,9 @@
 // Everything that identifies one deployment of the app: service keys, ad unit
-// ids, server addresses, store links. Read once at build time from VITE_*
-// variables. Secrets default to placeholders of the right form, never to real
-// values, so a build without its environment still runs (requests are simply
-// refused) and no key ends up in the repository.
+// ids, server addresses, store links. Read at build time from VITE_* variables:
+// the environment, or the app's own apps/<id>/.env.production (the build's env
+// folder is the app's). Secrets default to placeholders of the right form, never
+// to real values, so a build without its environment still runs (requests are
+// simply refused) and no key ends up in the repository.
 
 export interface AdMobUnitIds {
   readonly interstitial: string;
@@ -93,49 +94,62 @@ export function shareSetting(value: string | undefined, fallback: number): numbe
 
 const withTrailingSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 
-const admobTestUnits = import.meta.env.DEV === true || import.meta.env.VITE_ADMOB_TEST_UNITS?.trim() === '1';
+/** The VITE_ settings a deployment is read from, as `import.meta.env` carries them. */
+export type DeploymentEnv = { readonly DEV?: boolean } & { readonly [K in keyof ImportMetaEnv as K extends `VITE_${string}` ? K : never]?: string };
 
-const builderHubBaseUrl = withTrailingSlash(
-  setting(import.meta.env.VITE_BUILDER_HUB_BASE_URL, 'https://hub.quorvix.invalid/'),
-);
-const hubProjectHash = setting(import.meta.env.VITE_HUB_PROJECT_HASH, '00000000000000000000000000000000');
+/** The settings of the deployment the variables describe. */
+export function deploymentSettings(env: DeploymentEnv): DeploymentSettings {
+  const admobTestUnits = env.DEV === true || env.VITE_ADMOB_TEST_UNITS?.trim() === '1';
 
-export const deployment: DeploymentSettings = Object.freeze({
-  flurryApiKeyAndroid: setting(import.meta.env.VITE_FLURRY_API_KEY_ANDROID, DEPLOYMENT_PLACEHOLDERS.flurryApiKeyAndroid),
-  flurryApiKeyIos: setting(import.meta.env.VITE_FLURRY_API_KEY_IOS, DEPLOYMENT_PLACEHOLDERS.flurryApiKeyIos),
-  youtubeApiKey: setting(import.meta.env.VITE_YOUTUBE_API_KEY, DEPLOYMENT_PLACEHOLDERS.youtubeApiKey),
-  playlistId: setting(import.meta.env.VITE_YOUTUBE_PLAYLIST_ID, 'PL00000000000000000000000000000000'),
-  youtubeApiHost: setting(import.meta.env.VITE_YOUTUBE_API_HOST, 'https://www.googleapis.com').replace(/\/+$/, ''),
-  youtubeIframeApiUrl: setting(import.meta.env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
-  admobTestUnits,
-  admobUnitIds: admobTestUnits
-    ? ADMOB_TEST_UNIT_IDS
-    : Object.freeze({
-        interstitial: setting(import.meta.env.VITE_ADMOB_INTERSTITIAL_UNIT_ID, 'ca-app-pub-0000000000000000/0000000001'),
-        banner: setting(import.meta.env.VITE_ADMOB_BANNER_UNIT_ID, 'ca-app-pub-0000000000000000/0000000002'),
-        native: setting(import.meta.env.VITE_ADMOB_NATIVE_UNIT_ID, 'ca-app-pub-0000000000000000/0000000003'),
-      }),
-  admobAppIdAndroid: setting(import.meta.env.VITE_ADMOB_APP_ID_ANDROID, ADMOB_SAMPLE_APP_IDS.android),
-  admobAppIdIos: setting(import.meta.env.VITE_ADMOB_APP_ID_IOS, ADMOB_SAMPLE_APP_IDS.ios),
-  telemetryBaseUrl: setting(import.meta.env.VITE_TELEMETRY_BASE_URL, 'https://telemetry.quorvix.invalid'),
-  telemetryAppUuid: setting(import.meta.env.VITE_TELEMETRY_APP_UUID, DEPLOYMENT_PLACEHOLDERS.telemetryAppUuid),
-  telemetrySigningKey: setting(import.meta.env.VITE_TELEMETRY_SIGNING_KEY, DEPLOYMENT_PLACEHOLDERS.telemetrySigningKey),
-  telemetryOrigin: setting(import.meta.env.VITE_TELEMETRY_ORIGIN, '').replace(/\/+$/, ''),
-  crashReportDsn: setting(
-    import.meta.env.VITE_CRASH_REPORT_DSN,
-    // A host that cannot resolve: a build without its settings sends reports nowhere.
-    DEPLOYMENT_PLACEHOLDERS.crashReportDsn,
-  ),
-  // The app sends one crash event in ten; the preview (`npm start`) sends every one.
-  crashSampleRate: shareSetting(import.meta.env.VITE_CRASH_SAMPLE_RATE, 0.1),
-  builderHubBaseUrl,
-  hubProjectHash,
-  developerPageUrl: `${builderHubBaseUrl}hub/${hubProjectHash}/`,
-  storeDetailsUrl: setting(import.meta.env.VITE_STORE_DETAILS_URL, 'https://play.google.com/store/apps/details?id='),
-  storeDeveloperUrl: setting(
-    import.meta.env.VITE_STORE_DEVELOPER_URL,
-    'https://play.google.com/store/apps/developer?id=',
-  ),
-  connectivityProbeHost: setting(import.meta.env.VITE_CONNECTIVITY_PROBE_HOST, 'example.com'),
-  promoSourceUrl: setting(import.meta.env.VITE_PROMO_SOURCE_URL, '').replace(/\/+$/, ''),
-});
+  const builderHubBaseUrl = withTrailingSlash(
+    setting(env.VITE_BUILDER_HUB_BASE_URL, 'https://hub.quorvix.invalid/'),
+  );
+  const hubProjectHash = setting(env.VITE_HUB_PROJECT_HASH, '00000000000000000000000000000000');
+
+  return Object.freeze({
+    flurryApiKeyAndroid: setting(env.VITE_FLURRY_API_KEY_ANDROID, DEPLOYMENT_PLACEHOLDERS.flurryApiKeyAndroid),
+    flurryApiKeyIos: setting(env.VITE_FLURRY_API_KEY_IOS, DEPLOYMENT_PLACEHOLDERS.flurryApiKeyIos),
+    youtubeApiKey: setting(env.VITE_YOUTUBE_API_KEY, DEPLOYMENT_PLACEHOLDERS.youtubeApiKey),
+    playlistId: setting(env.VITE_YOUTUBE_PLAYLIST_ID, 'PL00000000000000000000000000000000'),
+    youtubeApiHost: setting(env.VITE_YOUTUBE_API_HOST, 'https://www.googleapis.com').replace(/\/+$/, ''),
+    youtubeIframeApiUrl: setting(env.VITE_YOUTUBE_IFRAME_API_URL, 'https://www.youtube.com/iframe_api'),
+    admobTestUnits,
+    admobUnitIds: admobTestUnits
+      ? ADMOB_TEST_UNIT_IDS
+      : Object.freeze({
+          interstitial: setting(env.VITE_ADMOB_INTERSTITIAL_UNIT_ID, 'ca-app-pub-0000000000000000/0000000001'),
+          banner: setting(env.VITE_ADMOB_BANNER_UNIT_ID, 'ca-app-pub-0000000000000000/0000000002'),
+          native: setting(env.VITE_ADMOB_NATIVE_UNIT_ID, 'ca-app-pub-0000000000000000/0000000003'),
+        }),
+    admobAppIdAndroid: setting(env.VITE_ADMOB_APP_ID_ANDROID, ADMOB_SAMPLE_APP_IDS.android),
+    admobAppIdIos: setting(env.VITE_ADMOB_APP_ID_IOS, ADMOB_SAMPLE_APP_IDS.ios),
+    telemetryBaseUrl: setting(env.VITE_TELEMETRY_BASE_URL, 'https://telemetry.quorvix.invalid'),
+    telemetryAppUuid: setting(env.VITE_TELEMETRY_APP_UUID, DEPLOYMENT_PLACEHOLDERS.telemetryAppUuid),
+    telemetrySigningKey: setting(env.VITE_TELEMETRY_SIGNING_KEY, DEPLOYMENT_PLACEHOLDERS.telemetrySigningKey),
+    telemetryOrigin: setting(env.VITE_TELEMETRY_ORIGIN, '').replace(/\/+$/, ''),
+    crashReportDsn: setting(
+      env.VITE_CRASH_REPORT_DSN,
+      // A host that cannot resolve: a build without its settings sends reports nowhere.
+      DEPLOYMENT_PLACEHOLDERS.crashReportDsn,
+    ),
+    // The app sends one crash event in ten; the preview (`npm start`) sends every one.
+    crashSampleRate: shareSetting(env.VITE_CRASH_SAMPLE_RATE, 0.1),
+    builderHubBaseUrl,
+    hubProjectHash,
+    developerPageUrl: `${builderHubBaseUrl}hub/${hubProjectHash}/`,
+    storeDetailsUrl: setting(env.VITE_STORE_DETAILS_URL, 'https://play.google.com/store/apps/details?id='),
+    storeDeveloperUrl: setting(
+      env.VITE_STORE_DEVELOPER_URL,
+      'https://play.google.com/store/apps/developer?id=',
+    ),
+    connectivityProbeHost: setting(env.VITE_CONNECTIVITY_PROBE_HOST, 'example.com'),
+    promoSourceUrl: setting(env.VITE_PROMO_SOURCE_URL, '').replace(/\/+$/, ''),
+  });
+}
+
+/**
+ * The deployment of the variables this module is loaded with: what the build tools read (the
+ * gate, the native shells, the policy). The app takes its own from its data chunk
+ * (appDeployment.ts), so this one stays out of the runtime's code.
+ */
+export const deployment: DeploymentSettings = /* @__PURE__ */ deploymentSettings(import.meta.env);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../tests/apps/fixtureApp';
 import { appBarColor, buildAppTheme, TEXT_STYLE_SIZES } from './theme';
-import { appTheme, colorScheme, dashboardTheme, pageTheme } from '../../apps/torvelle/checks/torvelle';
+import { appTheme, colorScheme, dashboardTheme, pageTheme } from '../../tests/apps/fixtureApp';
 
 describe('themes', () => {
   it('makes every app text style Roboto 300 and black, and every primary text style white', () => {

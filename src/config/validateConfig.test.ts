@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../tests/apps/fixtureApp';
 import {
   aboutPage,
   cardRef,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../tests/apps/fixtureApp';
 import type { AppConfig } from '../config/records';
 import { featureSecrets } from '../boot/features';
 import { createCrashScrubber, deploymentSecrets, FILTERED } from './crashScrub';

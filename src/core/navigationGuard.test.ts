@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { aboutRecord, appConfig, firstGuide, homeRoute, videoRecord } from '../../tests/apps/fixtureApp';
 import { createNavigationGuard, NavigationListenerRegistry, type NavigationListener } from './navigationGuard';
 
-const quickTips = () => appConfig().pages[0]!.page;
+const quickTips = firstGuide;
+const T = firstGuide().title;
 
 function setup(listeners: NavigationListener[]) {
   const seq: string[] = [];
@@ -35,13 +36,13 @@ describe('navigation guard', () => {
     seq = s.seq;
     await s.navigate(quickTips(), () => seq.push('proceed'));
     expect(seq).toEqual([
-      'a.intercept Quick Tips',
-      'b.intercept Quick Tips',
-      'c.intercept Quick Tips',
+      `a.intercept ${T}`,
+      `b.intercept ${T}`,
+      `c.intercept ${T}`,
       'event v3-navigation {"to":"CustomPageConfig"}',
-      'a.navigated Quick Tips',
-      'b.navigated Quick Tips',
-      'c.navigated Quick Tips',
+      `a.navigated ${T}`,
+      `b.navigated ${T}`,
+      `c.navigated ${T}`,
       'proceed',
     ]);
   });
@@ -52,10 +53,10 @@ describe('navigation guard', () => {
     const s = setup([listener(() => seq, 'ads', true, (r) => (resume = r)), listener(() => seq, 'other', false)]);
     seq = s.seq;
     await s.navigate(quickTips(), () => seq.push('proceed'));
-    expect(seq).toEqual(['ads.intercept Quick Tips', 'other.intercept Quick Tips']);
+    expect(seq).toEqual([`ads.intercept ${T}`, `other.intercept ${T}`]);
     resume();
     resume(); // a second close of the same interstitial changes nothing
-    expect(seq.slice(2)).toEqual(['event v3-navigation {"to":"CustomPageConfig"}', 'ads.navigated Quick Tips', 'other.navigated Quick Tips', 'proceed']);
+    expect(seq.slice(2)).toEqual(['event v3-navigation {"to":"CustomPageConfig"}', `ads.navigated ${T}`, `other.navigated ${T}`, 'proceed']);
   });
 
   it('reports a throwing listener with the target in the hint and still reaches proceed once', async () => {
@@ -66,7 +67,7 @@ describe('navigation guard', () => {
     await s.navigate(quickTips(), () => seq.push('proceed'));
     resume();
     expect(seq.filter((x) => x.startsWith('capture'))).toEqual([
-      'capture broken failed | Error when navigating to CustomPageConfig(route: /custompage_1679402454_8d108dd991, title: Quick Tips)',
+      `capture broken failed | Error when navigating to CustomPageConfig(route: ${firstGuide().route}, title: ${T})`,
     ]);
     expect(seq.filter((x) => x === 'proceed')).toHaveLength(1);
   });
@@ -86,9 +87,9 @@ describe('navigation guard', () => {
   });
 
   it.each([
-    ['/dashboard_1679401321_8f440170c5', 'DashboardPageConfig'],
-    ['/youtube_1679855174_09ba1d3b52', 'YoutubePageConfig'],
-    ['/about', 'AboutPageConfig'],
+    [homeRoute(), 'DashboardPageConfig'],
+    [videoRecord().route, 'YoutubePageConfig'],
+    [aboutRecord().route, 'AboutPageConfig'],
   ])('names the record type of %s in the navigation event', async (route, typeName) => {
     const s = setup([]);
     await s.navigate(appConfig().pages.find((e) => e.page.route === route)!.page, () => {});

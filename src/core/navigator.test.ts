@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../apps/torvelle/checks/torvelle';
+import { appConfig, firstGuide, homeRoute, videoRecord } from '../../tests/apps/fixtureApp';
 import type { AppConfig, PageConfig } from '../config/records';
 import { Navigator, type NavigatorObserver, type Route } from './navigator';
 import { PageNavigationObserver, pagesByRoute } from './pageNavigationObserver';
@@ -9,9 +9,10 @@ import { splash } from '../features/splash/feature';
 import { splashView } from '../features/splash/splashView';
 import type { Orientation } from '../platform/orientation';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
+// The fixture app's home dashboard, its first guide and its video page.
+const DASHBOARD = homeRoute();
+const GUIDE = firstGuide().route;
+const GALLERY = videoRecord().route;
 
 function app(config: AppConfig = appConfig()) {
   const guarded: PageConfig[] = [];
@@ -40,10 +41,10 @@ describe('navigator and page navigation observer', () => {
   it('never calls the guard for a push by name; going back from a page calls it once with that page', () => {
     const { navigator, guarded } = app();
     navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
-    navigator.pushNamed(QUICK_TIPS);
+    navigator.pushNamed(GUIDE);
     expect(guarded).toEqual([]);
     navigator.pop();
-    expect(guarded.map((p) => p.route)).toEqual([QUICK_TIPS]);
+    expect(guarded.map((p) => p.route)).toEqual([GUIDE]);
   });
 
   it('does not call the guard when a dialog is popped', () => {
@@ -74,7 +75,7 @@ describe('navigator and page navigation observer', () => {
   it('lets the top route refuse Back, and pops once it agrees', async () => {
     const { navigator } = app();
     navigator.pushNamed(DASHBOARD);
-    const page = navigator.pushNamed(QUICK_TIPS);
+    const page = navigator.pushNamed(GUIDE);
     let webHistory = 2;
     page.addWillPop(() => webHistory-- <= 0);
     expect(await navigator.maybePop()).toBe('refused');
@@ -86,7 +87,7 @@ describe('navigator and page navigation observer', () => {
   it('asks a handler added first before those already there, and stops at the first refusal', async () => {
     const { navigator } = app();
     navigator.pushNamed(DASHBOARD);
-    const page = navigator.pushNamed(QUICK_TIPS);
+    const page = navigator.pushNamed(GUIDE);
     const asked: string[] = [];
     let searchOpen = true;
     page.addWillPop(() => (asked.push('web history'), true));
@@ -132,7 +133,7 @@ describe('route table', () => {
 
   it('builds each page screen from the record found by route', () => {
     const table = createRouteTable(appConfig());
-    expect(table.get(QUICK_TIPS)!()).toEqual({ kind: 'page', page: appConfig().pages[0]!.page });
+    expect(table.get(GUIDE)!()).toEqual({ kind: 'page', page: firstGuide() });
   });
 });
 
@@ -142,7 +143,7 @@ describe('orientation rule', () => {
     ['/radio_1_abc', ['portraitUp', 'portraitDown']],
     ['/podcast_list', ['portraitUp', 'portraitDown']],
     ['/my-audio', ['portraitUp', 'portraitDown']],
-    [QUICK_TIPS, all],
+    [GUIDE, all],
     ['/splash', all],
   ])('%s allows %j', (name, expected) => {
     expect(orientationsFor(name)).toEqual(expected);

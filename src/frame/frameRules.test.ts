@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction, LeadingMode } from '../config/records';
 import { buildPageTheme } from '../config/theme';
-import { appTheme } from '../../apps/torvelle/checks/torvelle';
+import { appTheme } from '../../tests/apps/fixtureApp';
 import { appBarElevated, bannerCovered, leadingControl, splitActions } from './frameRules';
 import { argbToCss } from '../config/colors';
 

@@ -38,7 +38,7 @@ describe('openExternalUrl', () => {
   });
 
   it.each([
-    ['https://play.google.com/store/apps/details?id=com.Torvelle.App', true, '_blank'],
+    ['https://play.google.com/store/apps/details?id=org.example.guides', true, '_blank'],
     ['HTTP://example.org', true, '_blank'],
     ['mailto:someone@example.org', true, ''],
     ['sms:+123', true, ''],

@@ -5,6 +5,7 @@ import { JSDOM } from 'jsdom';
 import { decodePage, isPlainContent } from './preparedFrames';
 import { TEXT_SCALE_META } from './textScaleHead';
 import { parsePage } from './webViewBridge';
+import { FIXTURE_DIR, pagesOfKind } from '../../tests/apps/fixtureApp';
 
 const parser = new new JSDOM('').window.DOMParser();
 const parse = (html: string) => parsePage(html, parser);
@@ -35,10 +36,10 @@ describe('pages made ready ahead', () => {
     expect(isPlainContent(parse(html))).toBe(plain);
   });
 
-  it('makes every guide the app ships ready ahead', () => {
-    const root = 'apps/torvelle/assets';
+  it('makes every guide of the fixture app ready ahead', () => {
+    const root = join(FIXTURE_DIR, 'assets');
     const guides = readdirSync(root).filter((d) => d.startsWith('custompage_')).flatMap((d) => readdirSync(join(root, d)).filter((f) => f.endsWith('.html')).map((f) => join(root, d, f)));
-    expect(guides.length).toBeGreaterThan(6);
+    expect(guides.length).toBeGreaterThan(pagesOfKind('custom').length);
     for (const file of guides) expect([file, isPlainContent(parse(readFileSync(file, 'utf8')))]).toEqual([file, true]);
   });
 

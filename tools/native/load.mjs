@@ -1,15 +1,15 @@
-// Loads the native settings from the chosen app's checked configuration through
-// Vite's module runner (the configuration reads import.meta.env, so plain Node
-// cannot import it), with the deployment variables of the given build mode.
+// Loads the native settings from an app's checked configuration (the chosen one
+// by default) through Vite's module runner (the configuration is TypeScript), with
+// the app's deployment in the given build mode (its apps/<id>/.env.<mode> under
+// the environment).
 import { existsSync, lstatSync, mkdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { chosenApp } from '../appPaths.mjs';
 
-export async function loadNative(root, mode = 'production') {
+export async function loadNative(root, mode = 'production', app = chosenApp(root)) {
   const options = { configFile: false, root, mode, logLevel: 'error' };
   const load = (path) => runnerImport(resolve(root, path), options).then((r) => r.module);
-  const app = chosenApp(root);
   const [gate, settings, project] = await Promise.all([
     load('tools/appGate.ts').then((m) => m.checkAppFolder(root, app, { mode, release: process.env.RELEASE === '1' })),
     load('tools/native/nativeSettings.ts'),
@@ -39,6 +39,12 @@ export function capacitorPlugins(root) {
     plugins.push({ name, path, android: cap.android?.src, ios: cap.ios?.src });
   }
   return plugins;
+}
+
+/** The files of `base` as writing into them leaves them, in memory: `base` is never changed. */
+export function overlayFiles(base) {
+  const written = new Map();
+  return { read: (path) => (written.has(path) ? written.get(path) : base.read(path)), write: (path, text) => void written.set(path, text) };
 }
 
 /** The repository's files on disk; writes only what changed. */

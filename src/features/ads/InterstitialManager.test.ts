@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dashboardPageRecord, quickTipsPage } from '../../../apps/torvelle/checks/torvelle';
+import { dashboardRecord, firstGuide } from '../../../tests/apps/fixtureApp';
 import type { PageConfig } from '../../config/records';
 import { InterstitialAdUnit, InterstitialManager, type AdPermission } from './InterstitialManager';
 import { memoryLogger } from '../../platform/logger';
@@ -27,11 +27,11 @@ function setup(unitIds: readonly string[] = [A], permission?: AdPermission) {
   }
   const continuation = vi.fn();
   /** Navigates to `page`; resolves with the listener's answer. */
-  const go = (page: PageConfig = quickTipsPage(), resume = continuation) => manager.interceptNavigation(page, resume);
+  const go = (page: PageConfig = firstGuide(), resume = continuation) => manager.interceptNavigation(page, resume);
   return { clock, sdk, manager, events, log, reports, continuation, go };
 }
 
-const page = (fields: Partial<PageConfig>): PageConfig => ({ ...quickTipsPage(), ...fields }) as PageConfig;
+const page = (fields: Partial<PageConfig>): PageConfig => ({ ...firstGuide(), ...fields }) as PageConfig;
 const switches = (adsEnabled: boolean, admob?: boolean): AdPermission => ({
   adsEnabled,
   networkSwitches: new Map(admob === undefined ? [] : [['admob', admob]]),
@@ -39,16 +39,16 @@ const switches = (adsEnabled: boolean, admob?: boolean): AdPermission => ({
 
 describe('the interstitial rule', () => {
   it.each([
-    { name: 'no units', units: [] as string[], target: quickTipsPage(), shows: false },
-    { name: 'interstitial switch off (the dashboard)', target: dashboardPageRecord(), shows: false },
+    { name: 'no units', units: [] as string[], target: firstGuide(), shows: false },
+    { name: 'interstitial switch off (the dashboard)', target: dashboardRecord(), shows: false },
     { name: 'empty network list', target: page({ interstitialNetworks: [] }), shows: false },
     { name: 'networks without adMobInterstitial', target: page({ interstitialNetworks: ['adMobBanner', 'facebookNative'] }), shows: false },
-    { name: 'promo route', promo: true, target: quickTipsPage(), shows: false },
-    { name: 'server "isEnabled" false', permission: switches(false), target: quickTipsPage(), shows: false },
-    { name: 'networkSwitches admob false', permission: switches(true, false), target: quickTipsPage(), shows: false },
-    { name: 'networkSwitches admob true', permission: switches(true, true), target: quickTipsPage(), shows: true },
-    { name: 'ads on and no admob entry in the switches', permission: switches(true), target: quickTipsPage(), shows: true },
-    { name: 'no answer from the server yet', target: quickTipsPage(), shows: true },
+    { name: 'promo route', promo: true, target: firstGuide(), shows: false },
+    { name: 'server "isEnabled" false', permission: switches(false), target: firstGuide(), shows: false },
+    { name: 'networkSwitches admob false', permission: switches(true, false), target: firstGuide(), shows: false },
+    { name: 'networkSwitches admob true', permission: switches(true, true), target: firstGuide(), shows: true },
+    { name: 'ads on and no admob entry in the switches', permission: switches(true), target: firstGuide(), shows: true },
+    { name: 'no answer from the server yet', target: firstGuide(), shows: true },
   ])('$name: shows $shows', async ({ units = [A], target, promo, permission, shows }) => {
     const t = setup(units, permission);
     if (units.length) t.sdk.fill(A);
@@ -194,7 +194,7 @@ describe('closing an interstitial', () => {
     const b = t.sdk.fill(B);
     await t.go();
     const second = vi.fn();
-    expect(await t.go(quickTipsPage(), second)).toBe(false);
+    expect(await t.go(firstGuide(), second)).toBe(false);
     expect(b.shows).toBe(0);
     a.callbacks?.onDismissed();
     expect(t.continuation).toHaveBeenCalledTimes(1);
@@ -217,7 +217,7 @@ describe('Back while one shows', () => {
     const t = withStack();
     const ad = t.sdk.fill(A);
     const push = vi.fn(() => void t.nav.pushNamed('/basics'));
-    expect(await t.go(quickTipsPage(), push)).toBe(true);
+    expect(await t.go(firstGuide(), push)).toBe(true);
     expect(await t.nav.maybePop()).toBe('refused');
     expect(ad.closes).toBe(1);
     expect(t.names()).toEqual(['/home', '/tips', '/basics']);

@@ -1,6 +1,6 @@
 // Advertising: its start (with the telemetry client), the banner slot of every
 // page frame, and the services the native ad card reads.
-import { deployment } from '../../config/deployment';
+import { deployment } from '../../config/appDeployment';
 import { defineStep, type Feature } from '../../core/feature';
 import { telemetryKey } from '../telemetry/telemetryKey';
 import { adServicesKey } from './adServicesKey';

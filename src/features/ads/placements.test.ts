@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardPageRecord, nativeAdCardRecord, quickTipsPage, videoGuidePage } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, dashboardRecord, nativeAdCardRecord, firstGuide, videoRecord } from '../../../tests/apps/fixtureApp';
 import type { PageConfig } from '../../config/records';
 import { frameTheme } from '../../frame/frameRules';
 import { BannerAdUnit, bannerFor } from './banners';
@@ -14,16 +14,16 @@ describe('bannerFor', () => {
   const deps = { random: Math.random, logEvent: (n: string, p: Record<string, string>) => events.push([n, p]) };
 
   it.each([
-    { name: 'no units', page: quickTipsPage(), manager: units() },
-    { name: 'no manager (ads never started)', page: quickTipsPage(), manager: undefined },
-    { name: 'banner switched off (the gallery)', page: videoGuidePage(), manager: units('a') },
-    { name: 'no AdMob banner in the networks', page: { ...quickTipsPage(), bannerNetworks: ['adMobNative'] } as PageConfig, manager: units('a') },
+    { name: 'no units', page: firstGuide(), manager: units() },
+    { name: 'no manager (ads never started)', page: firstGuide(), manager: undefined },
+    { name: 'banner switched off (the gallery)', page: videoRecord(), manager: units('a') },
+    { name: 'no AdMob banner in the networks', page: { ...firstGuide(), bannerNetworks: ['adMobNative'] } as PageConfig, manager: units('a') },
   ])('$name: nothing', ({ page, manager }) => {
     expect(bannerFor(page, manager, deps)).toBeUndefined();
   });
 
   it('the chosen banner records "v3-imp-banner-ad" on impression', () => {
-    const choice = bannerFor(quickTipsPage(), units('a'), deps);
+    const choice = bannerFor(firstGuide(), units('a'), deps);
     expect(choice?.unitId).toBe('a');
     choice?.onImpression();
     expect(events).toEqual([['v3-imp-banner-ad', { name: 'adMobBanner' }]]);
@@ -31,7 +31,7 @@ describe('bannerFor', () => {
 
   it('the shuffle reaches every candidate', () => {
     const manager = units('a', 'b', 'c');
-    const picked = [0, 0.34, 0.5, 0.7, 0.99].map((r) => bannerFor(quickTipsPage(), manager, { ...deps, random: fixedRandom(r) })?.unitId);
+    const picked = [0, 0.34, 0.5, 0.7, 0.99].map((r) => bannerFor(firstGuide(), manager, { ...deps, random: fixedRandom(r) })?.unitId);
     expect(new Set(picked)).toEqual(new Set(['a', 'b', 'c']));
   });
 });
@@ -40,10 +40,10 @@ describe('nativeUnitFor', () => {
   const registry = { units: [new NativeAdUnit('n1'), new NativeAdUnit('n2')] };
   it.each([
     { name: 'no units', card: nativeAdCardRecord(), registry: { units: [] }, found: false },
-    { name: 'a dashboard without native networks', card: { ...nativeAdCardRecord(), dashboard: { ...dashboardPageRecord(), nativeAdNetworks: undefined } }, registry, found: false },
+    { name: 'a dashboard without native networks', card: { ...nativeAdCardRecord(), dashboard: { ...dashboardRecord(), nativeAdNetworks: undefined } }, registry, found: false },
     {
       name: 'networks without adMobNative',
-      card: { ...nativeAdCardRecord(), dashboard: { ...dashboardPageRecord(), nativeAdNetworks: { networks: ['facebookNative' as const] } } },
+      card: { ...nativeAdCardRecord(), dashboard: { ...dashboardRecord(), nativeAdNetworks: { networks: ['facebookNative' as const] } } },
       registry,
       found: false,
     },
@@ -67,7 +67,7 @@ describe('native ad options', () => {
   ])('%s is written %s', (argb, text) => expect(colorOption(argb)).toBe(text));
 
   it('for the shipped dashboard theme', () => {
-    const scheme = frameTheme(dashboardPageRecord(), appConfig()).colorScheme;
+    const scheme = frameTheme(dashboardRecord(), appConfig()).colorScheme;
     expect(nativeAdOptions(scheme)).toEqual({
       headlineTextStyle: { fontSize: 16, color: '#ff000000' },
       advertiserTextStyle: { fontSize: 14, color: '#ff000000' },

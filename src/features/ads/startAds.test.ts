@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
-import { appConfig, quickTipsPage } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, firstGuide } from '../../../tests/apps/fixtureApp';
 import { appConfigRecord, type AppConfig } from '../../config/records';
 import { initAds } from './startAds';
 import type { AdsPlatform } from '../../platform/adsSdkPort';
@@ -193,7 +193,7 @@ describe('initAds', () => {
     const services = await t.run();
     const [unit] = appConfig().interstitialUnits;
     const ad = t.sdk.fill(unit!.unitId);
-    expect(await services.interstitials.interceptNavigation(quickTipsPage(), () => {})).toBe(true);
+    expect(await services.interstitials.interceptNavigation(firstGuide(), () => {})).toBe(true);
     ad.callbacks?.onImpression();
     await vi.waitFor(() => expect(t.urls.filter((u) => u.includes('/v3/event/'))).toHaveLength(1));
     expect(t.urls.find((u) => u.includes('/v3/event/'))).toMatch(/[?&]e=i(&|$)/);
@@ -204,7 +204,7 @@ describe('initAds', () => {
     const services = await t.run();
     expect(t.registry.listeners).toEqual([services.banners]);
     const opened = vi.fn();
-    expect(await t.registry.listeners[0]!.interceptNavigation(quickTipsPage(), opened)).toBe(false);
+    expect(await t.registry.listeners[0]!.interceptNavigation(firstGuide(), opened)).toBe(false);
     expect(opened).not.toHaveBeenCalled();
   });
 

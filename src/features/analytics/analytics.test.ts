@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../../tests/apps/fixtureApp';
 import type { AppConfig } from '../../config/records';
 import { NavigationListenerRegistry, type NavigationListener } from '../../core/navigationGuard';
 import { main, type StartupDeps } from '../../boot/startup';
@@ -58,7 +58,8 @@ async function runInitAnalytics(c: AppConfig, platform: FlurryAnalytics['platfor
   return { calls, events, log };
 }
 
-const LAUNCH = ['v3-app-launch', { builderVersion: '2.50.1', packageName: 'com.Torvelle.App', projectId: '2900087' }];
+const { builderVersion: BUILDER, packageName: PACKAGE, projectId: PROJECT } = appConfig();
+const LAUNCH = ['v3-app-launch', { builderVersion: BUILDER, packageName: PACKAGE, projectId: PROJECT }];
 
 describe('initAnalytics', () => {
   it.each([
@@ -69,8 +70,8 @@ describe('initAnalytics', () => {
         'setReportLocation(false)',
         'setIncludeBackgroundSessionsInMetrics(false)',
         'setDataSaleOptOut(true)',
-        'setUserId("2900087")',
-        'setVersionName("2.50.1")',
+        `setUserId("${PROJECT}")`,
+        `setVersionName("${BUILDER}")`,
         'event v3-app-launch',
       ],
     ],
@@ -80,8 +81,8 @@ describe('initAnalytics', () => {
         'start("IOSKEY00000000000002")',
         'setIncludeBackgroundSessionsInMetrics(false)',
         'setDataSaleOptOut(true)',
-        'setUserId("2900087")',
-        'setVersionName("2.50.1")',
+        `setUserId("${PROJECT}")`,
+        `setVersionName("${BUILDER}")`,
         'event v3-app-launch',
       ],
     ],

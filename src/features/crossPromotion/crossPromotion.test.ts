@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { quickStepsPage, quickTipsPage, quickTricksPage } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, firstGuide, guides, homeRoute } from '../../../tests/apps/fixtureApp';
 import { InterstitialAdUnit, InterstitialManager } from '../ads/InterstitialManager';
 import { FakeAdsSdk, FakeClock } from '../ads/fakeAds';
 import { CrossPromoController, PROMO_HIDDEN, PROMO_REFRESH_INTERVAL_MS, promoFor, type PromoState } from './crossPromotion';
@@ -11,14 +11,15 @@ import type { HttpClient } from '../../platform/http';
 import { memoryLogger } from '../../platform/logger';
 import { memoryPreferences, type Preferences } from '../../platform/preferences';
 
-const HEADERS = { packageName: 'com.Torvelle.App', projectId: '2900087', uuid: 'u' };
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+const { packageName: PACKAGE, projectId: PROJECT } = appConfig();
+const HEADERS = { packageName: PACKAGE, projectId: PROJECT, uuid: 'u' };
+const GUIDE = firstGuide().route;
 const ABOUT = '/aboutpage_1679403107_5d6c4e9a0b';
 
 const banner = (overrides: Record<string, unknown> = {}) => ({ ...BUILT_IN_BANNER, ...overrides });
 const ICON = {
   type: 'icon', title: 'Try it', imageUrl: 'https://x/i.png', location: 'right', titleColor: '000000', iconColor: 'FFFFFF',
-  themeColor: '2773FF', titleFonts: 'Lato', titleSize: 16, isEnabled: true, url: 'https://x/', activityPaths: [QUICK_TIPS],
+  themeColor: '2773FF', titleFonts: 'Lato', titleSize: 16, isEnabled: true, url: 'https://x/', activityPaths: [GUIDE],
 };
 
 describe('promotion colours', () => {
@@ -49,10 +50,10 @@ describe('decodePromoConfig', () => {
   });
 
   it('reads an icon and turns every path into its text', () => {
-    const config = decodePromoConfig({ ...ICON, activityPaths: [QUICK_TIPS, 7, null] });
+    const config = decodePromoConfig({ ...ICON, activityPaths: [GUIDE, 7, null] });
     expect(config.type).toBe('icon');
     expect(config.details).toMatchObject({ location: 'right', iconColor: 0xffffffff, titleFonts: 'Lato' });
-    expect(config.activityPaths).toEqual([QUICK_TIPS, '7', 'null']);
+    expect(config.activityPaths).toEqual([GUIDE, '7', 'null']);
   });
 
   it.each<[string, unknown, string]>([
@@ -138,8 +139,8 @@ function repository(options: RepositoryOptions = {}) {
   let made = 0;
   const log = memoryLogger();
   const repo = new GamificationRepository({
-    packageName: 'com.Torvelle.App',
-    projectId: '2900087',
+    packageName: PACKAGE,
+    projectId: PROJECT,
     http,
     sourceUrl: options.sourceUrl ?? '',
     preferences,
@@ -159,8 +160,8 @@ describe('GamificationRepository', () => {
     expect(stored).toBe('6f1c2b9e-7a4d-11ee-9b1a-0c5d6e7f8a90');
     await repo.getConfig();
     expect(sent.map((s) => s.headers)).toEqual([
-      { packageName: 'com.Torvelle.App', projectId: '2900087', uuid: stored },
-      { packageName: 'com.Torvelle.App', projectId: '2900087', uuid: stored },
+      { packageName: PACKAGE, projectId: PROJECT, uuid: stored },
+      { packageName: PACKAGE, projectId: PROJECT, uuid: stored },
     ]);
     expect(sent[0]!.url).toBe('/gamification_banner');
   });
@@ -264,7 +265,7 @@ const ok = (json: unknown) => () => ({ status: 200, body: JSON.stringify(json) }
 
 describe('CrossPromoController', () => {
   it('asks the worker for a tick every 5 minutes and refreshes only on a tick', async () => {
-    const { promo, worker, states } = controller([ok(banner({ activityPaths: [QUICK_TIPS] }))]);
+    const { promo, worker, states } = controller([ok(banner({ activityPaths: [GUIDE] }))]);
     expect(worker.commands).toEqual([{ type: 'start', periodMs: 300_000 }]);
     await vi.waitFor(() => Promise.resolve());
     expect(promo.state).toBe(PROMO_HIDDEN);
@@ -274,20 +275,20 @@ describe('CrossPromoController', () => {
   });
 
   it('an enabled config naming two routes shows on those pages only and fills the interstitial exclusions', async () => {
-    const { promo, promoRoutes } = controller([ok(banner({ activityPaths: [QUICK_TIPS, ABOUT] }))]);
+    const { promo, promoRoutes } = controller([ok(banner({ activityPaths: [GUIDE, ABOUT] }))]);
     await promo.refresh();
-    expect(promoRoutes).toEqual([QUICK_TIPS, ABOUT]);
-    expect(promoFor(promo.state, QUICK_TIPS)).toBeDefined();
+    expect(promoRoutes).toEqual([GUIDE, ABOUT]);
+    expect(promoFor(promo.state, GUIDE)).toBeDefined();
     expect(promoFor(promo.state, ABOUT)).toBeDefined();
-    expect(promoFor(promo.state, '/dashboard_1679401321_8f440170c5')).toBeUndefined();
+    expect(promoFor(promo.state, homeRoute())).toBeUndefined();
     expect(promoFor(promo.state, undefined)).toBeUndefined();
-    expect(promoFor(PROMO_HIDDEN, QUICK_TIPS)).toBeUndefined();
+    expect(promoFor(PROMO_HIDDEN, GUIDE)).toBeUndefined();
   });
 
   it('publishes a changed configuration, and a banner turned into an icon', async () => {
     const { promo, states } = controller([
-      ok(banner({ activityPaths: [QUICK_TIPS] })),
-      ok(banner({ title: 'New title', activityPaths: [QUICK_TIPS] })),
+      ok(banner({ activityPaths: [GUIDE] })),
+      ok(banner({ title: 'New title', activityPaths: [GUIDE] })),
       ok(ICON),
     ]);
     await promo.refresh();
@@ -306,34 +307,34 @@ describe('CrossPromoController', () => {
     const unit = new InterstitialAdUnit('ca-app-pub-0000000000000000/0000000001');
     unit.owner = interstitials;
     interstitials.units.push(unit);
-    let answer = ok(banner({ activityPaths: [quickTipsPage().route, quickTricksPage().route] }));
+    let answer = ok(banner({ activityPaths: [firstGuide().route, guides()[1]!.route] }));
     const { repo } = repository({ answer: () => answer() });
     const target = { replacePromoRoutes: (routes: readonly string[]) => interstitials.setPromoRoutes(routes) };
     const promo = new CrossPromoController(PROMO_REFRESH_INTERVAL_MS, repo, target, new PromoTicker(fakeWorker), memoryLogger());
-    const go = (page: ReturnType<typeof quickTipsPage>) => interstitials.interceptNavigation(page, () => {});
+    const go = (page: ReturnType<typeof firstGuide>) => interstitials.interceptNavigation(page, () => {});
     unit.load();
     const ad = sdk.fill(unit.unitId);
     await promo.refresh();
-    expect(await go(quickTipsPage())).toBe(false);
-    expect(await go(quickTricksPage())).toBe(false);
-    expect(await go(quickStepsPage())).toBe(true);
+    expect(await go(firstGuide())).toBe(false);
+    expect(await go(guides()[1]!)).toBe(false);
+    expect(await go(guides()[2]!)).toBe(true);
     ad.callbacks?.onDismissed();
     sdk.fill(unit.unitId);
     interstitials.lastShownMs = 0;
     // Hiding keeps the list; only a refresh replaces it.
     promo.hide();
-    expect(await go(quickTipsPage())).toBe(false);
-    answer = ok(banner({ isEnabled: false, activityPaths: [quickTipsPage().route] }));
+    expect(await go(firstGuide())).toBe(false);
+    answer = ok(banner({ isEnabled: false, activityPaths: [firstGuide().route] }));
     await promo.refresh();
-    expect(await go(quickTipsPage())).toBe(true);
+    expect(await go(firstGuide())).toBe(true);
   });
 
   it.each([
-    ['a bad type', ok(banner({ type: 'popup', activityPaths: [QUICK_TIPS] }))],
-    ['a disabled config', ok(banner({ isEnabled: false, activityPaths: [QUICK_TIPS] }))],
+    ['a bad type', ok(banner({ type: 'popup', activityPaths: [GUIDE] }))],
+    ['a disabled config', ok(banner({ isEnabled: false, activityPaths: [GUIDE] }))],
     ['a failed request', () => ({ status: 500, body: 'oops' })],
   ])('%s hides the promotion and empties the exclusions', async (_what, second) => {
-    const { promo, promoRoutes } = controller([ok(banner({ activityPaths: [QUICK_TIPS] })), second]);
+    const { promo, promoRoutes } = controller([ok(banner({ activityPaths: [GUIDE] })), second]);
     await promo.refresh();
     expect(promo.state.kind).toBe('shown');
     await promo.refresh();
@@ -349,7 +350,7 @@ describe('CrossPromoController', () => {
     promo.hide();
     promo.hide();
     expect(states.map((s) => s.kind)).toEqual(['shown', 'hidden']);
-    expect(promoRoutes).toEqual([QUICK_TIPS]);
+    expect(promoRoutes).toEqual([GUIDE]);
     await promo.refresh();
     expect(states.map((s) => s.kind)).toEqual(['shown', 'hidden', 'shown']);
   });
@@ -359,7 +360,7 @@ describe('CrossPromoController', () => {
     let broken = false;
     const store = memoryPreferences();
     const preferences: Preferences = { ...store, get: (key) => (broken ? Promise.reject(new Error('store broken')) : store.get(key)) };
-    const { repo } = repository({ preferences, answer: () => ({ status: 200, body: JSON.stringify(banner({ activityPaths: [QUICK_TIPS] })) }) });
+    const { repo } = repository({ preferences, answer: () => ({ status: 200, body: JSON.stringify(banner({ activityPaths: [GUIDE] })) }) });
     const routes = ['/kept'];
     const promo = new CrossPromoController(1, repo, { replacePromoRoutes: (r) => routes.splice(0, routes.length, ...r) }, new PromoTicker(() => worker), memoryLogger());
     const states: PromoState[] = [];
@@ -387,7 +388,7 @@ describe('CrossPromoController', () => {
     const joined = promo.refresh();
     await new Promise((r) => setTimeout(r, 0));
     expect(sent).toHaveLength(1);
-    answers[0]!({ status: 200, body: JSON.stringify(banner({ activityPaths: [QUICK_TIPS] })) });
+    answers[0]!({ status: 200, body: JSON.stringify(banner({ activityPaths: [GUIDE] })) });
     await joined;
     expect(promo.state.kind).toBe('shown');
     worker.tick();

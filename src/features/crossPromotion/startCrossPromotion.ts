@@ -1,6 +1,6 @@
 // The cross-promotion state holder as start-up makes it, created at once rather than on first use.
 import { v1 as uuidV1 } from 'uuid';
-import { deployment } from '../../config/deployment';
+import { deployment } from '../../config/appDeployment';
 import { platformTickWorker } from '../../platform/tickWorker';
 import type { StartContext } from '../../core/feature';
 import { adServicesKey } from '../ads/adServicesKey';

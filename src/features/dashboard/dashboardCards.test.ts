@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardPageRecord, nativeAdCardRecord, pictureCardRecord } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, dashboardRecord, documentCardTitles, nativeAdCardRecord, pictureCardRecord } from '../../../tests/apps/fixtureApp';
 import { cardRef, dashboardPage, type Card } from '../../config/records';
 import { buildPageTheme } from '../../config/theme';
-import { appTheme } from '../../../apps/torvelle/checks/torvelle';
+import { appTheme } from '../../../tests/apps/fixtureApp';
 import { memoryLogger } from '../../platform/logger';
 import { collapsingAppBarElevation, toolbarOpacity } from './collapsingAppBar';
 import { gridCardsFrom, removeGridCard, resolveDashboardCards } from './dashboardCards';
@@ -11,39 +11,29 @@ import { pageStorageOf } from '../../core/pageStorage';
 const titles = (cards: readonly Card[]) => cards.map((c) => (c.kind === 'nativeAdCard' ? 'native ad' : c.title));
 
 describe('dashboard cards', () => {
-  it('resolves the shipped cards in cardRefs order, once per dashboard record', () => {
+  it('resolves the cards in cardRefs order, once per dashboard record', () => {
     const config = appConfig();
-    const first = resolveDashboardCards(dashboardPageRecord(), config, memoryLogger());
-    expect(titles(first)).toEqual([
-      'native ad',
-      'DashboardCard',
-      'Quick Tips',
-      'Quick Tricks',
-      'Quick Steps',
-      'Quick Lessons',
-      'Quick Basics',
-      'Quick Lessons',
-      'Video Guide',
-      'Support Us',
-      'Discover More Apps',
-    ]);
-    // The two "Quick Lessons" cards open different pages.
-    const lessons = first.filter((c) => c.kind === 'pageCard' && c.title === 'Quick Lessons');
-    expect(new Set(lessons.map((c) => c.kind === 'pageCard' && c.targetPage.route)).size).toBe(2);
-    expect(resolveDashboardCards(dashboardPageRecord(), config, memoryLogger())).toBe(first);
+    const first = resolveDashboardCards(dashboardRecord(), config, memoryLogger());
+    expect(titles(first)).toEqual(documentCardTitles());
+    // Two cards of one title open different pages.
+    const title = documentCardTitles().find((t, i, all) => all.indexOf(t) !== i)!;
+    const twins = first.filter((c) => c.kind === 'pageCard' && c.title === title);
+    expect(twins).toHaveLength(2);
+    expect(new Set(twins.map((c) => c.kind === 'pageCard' && c.targetPage.route)).size).toBe(2);
+    expect(resolveDashboardCards(dashboardRecord(), config, memoryLogger())).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
   });
 
   it('leaves out and reports a reference that names no card', () => {
-    const base = dashboardPageRecord();
+    const base = dashboardRecord();
     const page = dashboardPage({ ...base, cardRefs: [cardRef(base.route, 'dashboardcard_1_0000000000'), ...base.cardRefs.slice(0, 2)] });
     const log = memoryLogger();
-    expect(titles(resolveDashboardCards(page, appConfig(), log))).toEqual(['native ad', 'DashboardCard']);
+    expect(titles(resolveDashboardCards(page, appConfig(), log))).toEqual(documentCardTitles().slice(0, 2));
     expect(log.lines).toEqual([`Dashboard card not found: ${base.route} / dashboardcard_1_0000000000`]);
   });
 
   it('removes the first occurrence from a fresh working copy, never from the resolved list', () => {
-    const resolved = resolveDashboardCards(dashboardPageRecord(), appConfig(), memoryLogger());
+    const resolved = resolveDashboardCards(dashboardRecord(), appConfig(), memoryLogger());
     const grid = gridCardsFrom(resolved);
     expect(grid.cards).not.toBe(resolved);
     const twice = gridCardsFrom([nativeAdCardRecord(), pictureCardRecord(), nativeAdCardRecord()]);
@@ -52,12 +42,14 @@ describe('dashboard cards', () => {
     expect(once.spans).toEqual([pictureCardRecord().span, nativeAdCardRecord().span]);
 
     const shrunk = removeGridCard(grid, nativeAdCardRecord());
-    expect(shrunk.cards).toHaveLength(10);
-    expect(shrunk.cards[0]).toBe(pictureCardRecord());
-    expect(shrunk.spans[0]).toEqual({ columns: 4, rows: 3 });
+    const at = resolved.indexOf(nativeAdCardRecord());
+    const rest = resolved.filter((_, i) => i !== at);
+    expect(shrunk.cards).toHaveLength(resolved.length - 1);
+    expect(shrunk.cards[at]).toBe(rest[at]);
+    expect(shrunk.spans).toEqual(rest.map((c) => c.span));
     expect(shrunk.source).toBe(resolved);
-    expect(resolved).toHaveLength(11);
-    expect(grid.cards).toHaveLength(11);
+    expect(resolved).toHaveLength(documentCardTitles().length);
+    expect(grid.cards).toHaveLength(resolved.length);
     // A card that is not there changes nothing.
     expect(removeGridCard(shrunk, nativeAdCardRecord())).toBe(shrunk);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardPageRecord } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, dashboardRecord, documentCardTitles } from '../../../tests/apps/fixtureApp';
 import type { Card, TileSpan } from '../../config/records';
 import { memoryLogger } from '../../platform/logger';
 import { resolveDashboardCards } from './dashboardCards';
@@ -18,20 +18,23 @@ function rowsOf(cards: readonly Card[], columns: number): string[][] {
 }
 
 describe('staggered placement', () => {
-  const shipped = resolveDashboardCards(dashboardPageRecord(), appConfig(), memoryLogger());
+  const shipped = resolveDashboardCards(dashboardRecord(), appConfig(), memoryLogger());
 
-  it('places the shipped dashboard: two full-width cards, then three rows of small tiles', () => {
+  // The fixture's dashboard: a full-width native ad, a tall full-width picture card, then nine small tiles.
+  const t = documentCardTitles();
+
+  it('places a dashboard of two full-width cards, then rows of four small tiles', () => {
     const layout = placeTiles(shipped.map((c) => c.span), 4);
     expect(layout.tiles.slice(0, 2)).toEqual([
       { column: 0, row: 0, columns: 4, rows: 1 },
       { column: 0, row: 1, columns: 4, rows: 3 },
     ]);
     expect(rowsOf(shipped, 4)).toEqual([
-      ['native ad'],
-      ['DashboardCard'],
-      ['Quick Tips', 'Quick Tricks', 'Quick Steps', 'Quick Lessons'],
-      ['Quick Basics', 'Quick Lessons', 'Video Guide', 'Support Us'],
-      ['Discover More Apps'],
+      [t[0]],
+      [t[1]],
+      t.slice(2, 6),
+      t.slice(6, 10),
+      [t[10]],
     ]);
     expect(layout.tiles[10]).toEqual({ column: 0, row: 6, columns: 1, rows: 1 });
     expect(layout.extent).toBe(7);
@@ -39,7 +42,7 @@ describe('staggered placement', () => {
 
   it('moves the rest up when the first card is gone', () => {
     const rows = rowsOf(shipped.slice(1), 4);
-    expect(rows[0]).toEqual(['DashboardCard']);
+    expect(rows[0]).toEqual([t[1]]);
     expect(placeTiles(shipped.slice(1).map((c) => c.span), 4).tiles[1]).toEqual({ column: 0, row: 3, columns: 1, rows: 1 });
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nativeAdCardRecord, pictureCardRecord } from '../../../apps/torvelle/checks/torvelle';
+import { nativeAdCardRecord, pictureCardRecord } from '../../../tests/apps/fixtureApp';
 import { gridCardsFrom, textSizedSpans } from './dashboardCards';
 
 describe('spans at the user\u2019s text size', () => {

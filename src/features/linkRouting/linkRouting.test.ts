@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, DASHBOARD_ROUTE, QUICK_TIPS_ROUTE, VIDEO_GUIDE_ROUTE } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, firstGuide, guides, homeRoute, videoRecord } from '../../../tests/apps/fixtureApp';
 import { furtherFilePath, parseInAppLink, routeNavigationRequest, type LinkRoutingDeps } from './linkRouting';
 import { memoryLogger } from '../../platform/logger';
 
@@ -21,20 +21,25 @@ function deps(overrides: Partial<LinkRoutingDeps> = {}) {
   return { d, calls, log };
 }
 
-const TIPS = QUICK_TIPS_ROUTE.slice(1);
+// Routes of the fixture app: its first guide, its home dashboard, its video page.
+const GUIDE_ROUTE = firstGuide().route;
+const HOME_ROUTE = homeRoute();
+const VIDEO_ROUTE = videoRecord().route;
+const TIPS = GUIDE_ROUTE.slice(1);
+const PACKAGE = appConfig().packageName;
 
 describe('link routing', () => {
   it.each([
     ['', 'allow', []],
-    [`quorvixV3://${TIPS}`, 'cancel', [`navigate ${QUICK_TIPS_ROUTE}`, `push ${QUICK_TIPS_ROUTE}`]],
-    [`quorvixv3://${TIPS}`, 'cancel', [`navigate ${QUICK_TIPS_ROUTE}`, `push ${QUICK_TIPS_ROUTE}`]],
+    [`quorvixV3://${TIPS}`, 'cancel', [`navigate ${GUIDE_ROUTE}`, `push ${GUIDE_ROUTE}`]],
+    [`quorvixv3://${TIPS}`, 'cancel', [`navigate ${GUIDE_ROUTE}`, `push ${GUIDE_ROUTE}`]],
     [`QUORVIXV3://${TIPS}`, 'allow', []],
     [`QuorvixV3://${TIPS}`, 'allow', []],
     ['MAILTO:Someone@Example.org?subject=Hi', 'cancel', ['external MAILTO:Someone@Example.org?subject=Hi']],
     ['sms:+1555', 'cancel', ['external sms:+1555']],
     ['Tel:+1555', 'cancel', ['external Tel:+1555']],
-    ['market://details?id=com.Torvelle.App', 'cancel', ['external market://details?id=com.Torvelle.App']],
-    ['https://play.google.com/store/apps/details?id=com.Torvelle.App', 'allow', []],
+    [`market://details?id=${PACKAGE}`, 'cancel', [`external market://details?id=${PACKAGE}`]],
+    [`https://play.google.com/store/apps/details?id=${PACKAGE}`, 'allow', []],
     ['http://example.org/', 'allow', []],
     ['file:///etc/passwd', 'allow', []],
     ['intent://scan', 'allow', []],
@@ -45,11 +50,11 @@ describe('link routing', () => {
   });
 
   it.each([
-    [`quorvixV3://${TIPS}/schedule.html`, [`file ${QUICK_TIPS_ROUTE} ${QUICK_TIPS_ROUTE} /schedule.html`]],
-    [`quorvixV3://${TIPS}/`, [`file ${QUICK_TIPS_ROUTE} ${QUICK_TIPS_ROUTE} /`]],
+    [`quorvixV3://${TIPS}/schedule.html`, [`file ${GUIDE_ROUTE} ${GUIDE_ROUTE} /schedule.html`]],
+    [`quorvixV3://${TIPS}/`, [`file ${GUIDE_ROUTE} ${GUIDE_ROUTE} /`]],
     // A dashboard or video link opens its page whatever follows the route.
-    [`quorvixV3://${DASHBOARD_ROUTE.slice(1)}/whatever`, [`navigate ${DASHBOARD_ROUTE}`, `push ${DASHBOARD_ROUTE}`]],
-    [`quorvixV3://${VIDEO_GUIDE_ROUTE.slice(1)}/x.html`, [`navigate ${VIDEO_GUIDE_ROUTE}`, `push ${VIDEO_GUIDE_ROUTE}`]],
+    [`quorvixV3://${HOME_ROUTE.slice(1)}/whatever`, [`navigate ${HOME_ROUTE}`, `push ${HOME_ROUTE}`]],
+    [`quorvixV3://${VIDEO_ROUTE.slice(1)}/x.html`, [`navigate ${VIDEO_ROUTE}`, `push ${VIDEO_ROUTE}`]],
     ['quorvixV3://custompage_1_0000000000', []],
   ])('in-app link %s', async (url, calls) => {
     const t = deps();
@@ -77,7 +82,7 @@ describe('link routing', () => {
     for (let i = 0; i < 300; i++) expect(await routeNavigationRequest(t.d, url)).toBe('cancel');
     expect(t.calls).toHaveLength(1);
     // Another target is not held up by the first.
-    await routeNavigationRequest(t.d, `quorvixV3://${DASHBOARD_ROUTE.slice(1)}`);
+    await routeNavigationRequest(t.d, `quorvixV3://${HOME_ROUTE.slice(1)}`);
     expect(t.calls).toHaveLength(2);
     finishers.forEach((finish) => finish());
     await new Promise((r) => setTimeout(r, 0));
@@ -96,10 +101,10 @@ describe('link routing', () => {
   });
 
   it.each([
-    [`quorvixV3://${TIPS}`, QUICK_TIPS_ROUTE, ''],
-    [`quorvixV3://${TIPS}/a/b.html`, QUICK_TIPS_ROUTE, '/a/b.html'],
-    [`quorvixV3://${TIPS}/`, QUICK_TIPS_ROUTE, '/'],
-    [`quorvixV3://${TIPS}/a.html://more`, QUICK_TIPS_ROUTE, '/a.html'],
+    [`quorvixV3://${TIPS}`, GUIDE_ROUTE, ''],
+    [`quorvixV3://${TIPS}/a/b.html`, GUIDE_ROUTE, '/a/b.html'],
+    [`quorvixV3://${TIPS}/`, GUIDE_ROUTE, '/'],
+    [`quorvixV3://${TIPS}/a.html://more`, GUIDE_ROUTE, '/a.html'],
     ['quorvixV3://', '/', ''],
   ])('parses %s into route %s and remainder %j', (url, route, remainder) => {
     expect(parseInAppLink(url)).toEqual({ route, remainder });
@@ -115,11 +120,11 @@ describe('further file paths stay inside the page folder', () => {
     // Only a scheme at the start is refused; a colon later in the name is part of it.
     ['/notes/a:b.html', `downloaded_assets/${TIPS}/notes/a:b.html`],
   ])('%s opens %s', (remainder, path) => {
-    expect(furtherFilePath(QUICK_TIPS_ROUTE, remainder)).toBe(path);
+    expect(furtherFilePath(GUIDE_ROUTE, remainder)).toBe(path);
   });
 
   it.each([
-    '/../custompage_1679402585_fdc131c4c3/index.html',
+    `/../${guides()[1]!.route.slice(1)}/index.html`,
     '/a/../../x.html',
     '/%2e%2e/secret.html',
     '/%2E%2E%2Fsecret.html',
@@ -139,7 +144,7 @@ describe('further file paths stay inside the page folder', () => {
     '/%252e%252e%2520/x.html',
     '/x.html?../../index.html',
   ])('rejects %s', (remainder) => {
-    expect(furtherFilePath(QUICK_TIPS_ROUTE, remainder)).toBeUndefined();
+    expect(furtherFilePath(GUIDE_ROUTE, remainder)).toBeUndefined();
   });
 
   it.each(['/', '', '/..', '/.', `/${TIPS}/sub`, '/a/b'])('refuses the route %j: it names no folder of its own', (route) => {

@@ -6,7 +6,7 @@ import { memoryPreferences, type Preferences } from '../../platform/preferences'
 
 const START = 1_700_000_000_000;
 const DAY = 86_400_000;
-const CONFIG: RateAppConfig = { enabled: true, minDays: 1, remindDays: 1, storeAppId: 'com.Torvelle.App', message: 'Please rate us.' };
+const CONFIG: RateAppConfig = { enabled: true, minDays: 1, remindDays: 1, storeAppId: 'org.example.guides', message: 'Please rate us.' };
 
 /** A store that records every access, so "nothing touched" can be checked. */
 function recordingStore(initial: Record<string, string> = {}, fail = false, failWrites = false) {
@@ -165,7 +165,7 @@ describe('RatePromptService', () => {
     t.at(START + 1000 * DAY);
     await t.frame();
     expect(t.shown).toHaveLength(1);
-    expect(t.opened).toEqual(answer === 'rate' ? ['market://details?id=com.Torvelle.App'] : []);
+    expect(t.opened).toEqual(answer === 'rate' ? ['market://details?id=org.example.guides'] : []);
   });
 
   it('"RATE" falls back to the web listing when the store app cannot be opened, and a failure there is ignored', async () => {
@@ -175,7 +175,7 @@ describe('RatePromptService', () => {
     await t.frame();
     await t.answer('rate');
     await t.settle();
-    expect(t.opened).toEqual(['market://details?id=com.Torvelle.App', 'https://store.example/details?id=com.Torvelle.App']);
+    expect(t.opened).toEqual(['market://details?id=org.example.guides', 'https://store.example/details?id=org.example.guides']);
     expect(t.values[RATE_KEYS.doNotOpenAgain]).toBe('true');
   });
 
@@ -293,10 +293,10 @@ describe('a store that cannot write', () => {
 
 describe('storeListings', () => {
   it.each<[RatePlatform, string[]]>([
-    ['android', ['market://details?id=com.Torvelle.App', 'https://s/?id=com.Torvelle.App']],
-    ['web', ['https://s/?id=com.Torvelle.App']],
+    ['android', ['market://details?id=org.example.guides', 'https://s/?id=org.example.guides']],
+    ['web', ['https://s/?id=org.example.guides']],
     ['ios', []],
   ])('%s', (platform, expected) => {
-    expect(storeListings(platform, 'com.Torvelle.App', (id) => `https://s/?id=${id}`)).toEqual(expected);
+    expect(storeListings(platform, 'org.example.guides', (id) => `https://s/?id=${id}`)).toEqual(expected);
   });
 });

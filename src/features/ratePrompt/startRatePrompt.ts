@@ -1,5 +1,5 @@
 // The rating prompt as start-up makes it, from the platform's dialog, review sheet and store.
-import { deployment } from '../../config/deployment';
+import { deployment } from '../../config/appDeployment';
 import type { StartContext } from '../../core/feature';
 import { RatePromptService } from './ratePrompt';
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig, FIXTURE_DIR } from '../../../tests/apps/fixtureApp';
 import type { SplashConfig } from '../../config/records';
 import { bootPlacementScript, bootSplashMarkup } from './bootSplash';
 import { alignedOffset, splashAlignment } from './splashAlignment';
@@ -115,7 +115,7 @@ describe('the splash picture at the size it is shown', () => {
   });
 
   it('ships the copies the page offers', () => {
-    const found = splashWebpSource(shipped, (p) => existsSync(resolve('apps/torvelle/assets', p.replace(/^downloaded_assets\//, ''))));
+    const found = splashWebpSource(shipped, (p) => existsSync(resolve(FIXTURE_DIR, 'assets', p.replace(/^downloaded_assets\//, ''))));
     expect(found?.srcset.split(', ').length).toBe(3);
   });
 });

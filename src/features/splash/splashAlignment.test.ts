@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splashConfig } from '../../../apps/torvelle/checks/torvelle';
+import { splashConfig } from '../../../tests/apps/fixtureApp';
 import { alignedOffset, splashAlignment, type SplashPicture } from './splashAlignment';
 
 const shipped = splashConfig();

@@ -5,7 +5,7 @@ import { AppReadiness } from '../../core/readiness';
 import { createRouteTable, initialRoute, routeFactory, SPLASH_ROUTE, type Screen } from '../../core/routeTable';
 import { splash } from './feature';
 import { startSplashWait } from './splashWait';
-import { ABOUT_ROUTE, appConfig } from '../../../apps/torvelle/checks/torvelle';
+import { aboutRecord, appConfig } from '../../../tests/apps/fixtureApp';
 import type { AppConfig } from '../../config/records';
 import { silentDelaySource, type SplashDelaySource } from './SplashTimer';
 import { systemClock } from '../../platform/clock';
@@ -59,10 +59,10 @@ describe('splash wait beside the route', () => {
     const delays: SplashDelaySource = { subscribe: () => () => void (cancelled = true) };
     start(shell, delays);
     await shell.readiness.start(async () => {}, () => {});
-    shell.navigator.pushNamedAndRemoveUntil(ABOUT_ROUTE, () => false);
+    shell.navigator.pushNamedAndRemoveUntil(aboutRecord().route, () => false);
     expect(cancelled).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(names(shell.navigator)).toEqual([ABOUT_ROUTE]);
+    expect(names(shell.navigator)).toEqual([aboutRecord().route]);
   });
 
   it('does nothing for an app without a splash', async () => {

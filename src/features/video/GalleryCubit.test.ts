@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoGuidePage } from '../../../apps/torvelle/checks/torvelle';
+import { videoRecord } from '../../../tests/apps/fixtureApp';
 import type { Connectivity, ConnectivityMonitor, ReachabilityProbe } from '../../platform/connectivity';
 import { memoryLogger } from '../../platform/logger';
 import type { PlaylistHttp, RawHttpResponse } from '../../platform/playlistHttp';
@@ -7,7 +7,7 @@ import { SocketError } from '../../platform/socketError';
 import { GalleryCubit, GENERAL_FAILURE, galleryPageSize, NETWORK_FAILURE, type GalleryState } from './GalleryCubit';
 import { paginationTriggered } from './paginationTrigger';
 
-const PAGE = videoGuidePage();
+const PAGE = videoRecord();
 const HOST = 'https://yt.test';
 
 interface Pending {

@@ -10,7 +10,7 @@ import {
 } from '../../platform/youtubePlayer';
 import { playPauseLook, VideoPlayerCubit, type VideoPlayerState } from './VideoPlayerCubit';
 
-const VIDEO = { videoId: 'tv000000002', title: '3. Setting up', author: 'Quick Lessons', durationMs: 201_000 };
+const VIDEO = { videoId: 'tv000000002', title: '3. Setting up', author: 'Lessons', durationMs: 201_000 };
 
 /** A controller that records commands and sends the reports a test gives it. */
 function fakeController() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorScheme } from '../../../apps/torvelle/checks/torvelle';
+import { colorScheme } from '../../../tests/apps/fixtureApp';
 import { bandColors, headline, playerOptions, playlistTarget } from './playerPage';
 import type { PlaylistVideo } from './playlistClient';
 

@@ -1,7 +1,7 @@
 // What the video pages take from outside: the Data API over plain fetch (it allows
 // cross-origin requests on every platform), connectivity, the reachability probe,
 // and the platform's YouTube player, lifecycle and logger.
-import { deployment } from '../../config/deployment';
+import { deployment } from '../../config/appDeployment';
 import type { YoutubePageConfig } from '../../config/records';
 import { capacitorConnectivity, fetchReachabilityProbe } from '../../platform/connectivity';
 import type { Platform } from '../../platform/createPlatform';

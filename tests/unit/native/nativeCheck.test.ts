@@ -3,17 +3,31 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appConfig } from '../../../apps/torvelle/checks/torvelle';
+import { appConfig } from '../../apps/fixtureApp';
 import { deployment } from '../../../src/config/deployment';
 import { checkNativeProjects, FILES, writeNativeSettings, type ProjectFiles } from '../../../tools/native/nativeProject';
 import { nativeSettings, type NativeSettings } from '../../../tools/native/nativeSettings';
 import { capacitorPlugins, diskFiles } from '../../../tools/native/load.mjs';
-import { bundleFile } from '../../../tools/appPaths.mjs';
+import { bundleFile, DEFAULT_APP, listApps } from '../../../tools/appPaths.mjs';
+import { readAppDocument } from '../../../src/config/appDocument';
+import { buildAppConfig } from '../../../src/config/fromDocument';
 
 const ROOT = resolve(__dirname, '../../..');
-const committed: ProjectFiles = diskFiles(ROOT);
 const plugins = capacitorPlugins(ROOT);
 const settings = nativeSettings(appConfig(), deployment);
+const esc = (text: string | number) => String(text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The committed projects with the fixture app's settings written in, in memory: the shells as
+ * native:sync leaves them for the fixture, whichever app the repository's shells carry.
+ */
+const committed: ProjectFiles = (() => {
+  const disk = diskFiles(ROOT);
+  const texts = new Map<string, string>();
+  const files: ProjectFiles = { read: (path) => texts.get(path) ?? disk.read(path), write: (path, text) => void texts.set(path, text) };
+  writeNativeSettings(files, settings);
+  return { read: files.read, write: () => {} };
+})();
 
 /** The committed files with some of them changed (or, for undefined, deleted), in memory. */
 function filesWith(changes: Record<string, (text: string) => string | undefined>): ProjectFiles & { texts: Map<string, string | undefined> } {
@@ -26,7 +40,7 @@ function filesWith(changes: Record<string, (text: string) => string | undefined>
   };
 }
 
-describe('the committed native projects', () => {
+describe('the native projects as native:sync writes them', () => {
   it('are in step with the configuration and the plugins of package.json', () => {
     expect(checkNativeProjects(committed, settings, plugins)).toEqual([]);
   });
@@ -72,12 +86,12 @@ describe('native:check finds', () => {
   const changedSettings = (change: Partial<NativeSettings>): NativeSettings => ({ ...settings, ...change });
   const cases: [string, ProjectFiles, NativeSettings, RegExp[]][] = [
     ['a changed application id in the configuration', committed, changedSettings({ appId: 'com.example.Other' }), [
-      /build\.gradle: applicationId is "com\.Torvelle\.App", the configuration says "com\.example\.Other"/,
+      new RegExp(`build\\.gradle: applicationId is "${esc(settings.appId)}", the configuration says "com\\.example\\.Other"`),
       /project\.pbxproj: PRODUCT_BUNDLE_IDENTIFIER/,
       /strings\.xml/,
     ]],
-    ['an application id changed by hand in build.gradle', filesWith({ [FILES.gradle]: (t) => t.replace('applicationId "com.Torvelle.App"', 'applicationId "com.Torvelle.Other"') }), settings, [
-      /applicationId is "com\.Torvelle\.Other"/,
+    ['an application id changed by hand in build.gradle', filesWith({ [FILES.gradle]: (t) => t.replace(`applicationId "${settings.appId}"`, 'applicationId "com.example.ByHand"') }), settings, [
+      /applicationId is "com\.example\.ByHand"/,
     ]],
     ['a removed AdMob app id on Android', filesWith({ [FILES.manifest]: (t) => t.replace(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, '') }), settings, [
       /AndroidManifest\.xml: the com\.google\.android\.gms\.ads\.APPLICATION_ID meta-data is missing/,
@@ -89,8 +103,8 @@ describe('native:check finds', () => {
       /APPLICATION_ID meta-data is "ca-app-pub-3940256099942544~3347511713"/,
       /GADApplicationIdentifier is "ca-app-pub-3940256099942544~1458002511"/,
     ]],
-    ['a changed version', committed, changedSettings({ versionName: '1.0.1', versionCode: 1007 }), [
-      /versionCode is 1006/, /versionName is "1\.0\.0"/, /MARKETING_VERSION/, /CURRENT_PROJECT_VERSION/,
+    ['a changed version', committed, changedSettings({ versionName: `${settings.versionName}.1`, versionCode: settings.versionCode + 1 }), [
+      new RegExp(`versionCode is ${settings.versionCode}\\b`), new RegExp(`versionName is "${esc(settings.versionName)}"`), /MARKETING_VERSION/, /CURRENT_PROJECT_VERSION/,
     ]],
     ['a queried scheme gone from both platforms', filesWith({
       [FILES.manifest]: (t) => t.replace(/\s*<intent>\s*<action android:name="android\.intent\.action\.VIEW" \/>\s*<data android:scheme="tel" \/>\s*<\/intent>/, ''),
@@ -156,16 +170,21 @@ describe('npm run native:check on a copy of the repository', () => {
     expect(run.status).toBe(0);
   });
 
+  // The app the committed shells carry: the default one.
+  const shipped = readAppDocument(JSON.parse(readFileSync(join(ROOT, 'apps', DEFAULT_APP, 'app.json'), 'utf8'))).document!;
+  const shippedSettings = nativeSettings(buildAppConfig(shipped, deployment), deployment);
+
   it('fails when the configuration gets another application id', () => {
-    const undo = edit('apps/torvelle/app.json', (t) => t.replace('"com.Torvelle.App"', '"com.Torvelle.Other"'));
+    const id = shipped.identity.applicationId;
+    const undo = edit(`apps/${DEFAULT_APP}/app.json`, (t) => t.replace(`"${id}"`, `"${id}.Other"`));
     const run = check();
     undo();
     expect(run.status).toBe(1);
-    expect(run.output).toContain('applicationId is "com.Torvelle.App", the configuration says "com.Torvelle.Other"');
+    expect(run.output).toContain(`applicationId is "${id}", the configuration says "${id}.Other"`);
   });
 
   it('fails when the splash picture changed after the launch screens were made from it', () => {
-    const picture = bundleFile(copy, 'torvelle', settings.launchPicture ?? '');
+    const picture = bundleFile(copy, DEFAULT_APP, shippedSettings.launchPicture ?? '');
     const before = readFileSync(picture);
     writeFileSync(picture, Buffer.concat([before, Buffer.from([0])]));
     const run = check();
@@ -184,5 +203,36 @@ describe('npm run native:check on a copy of the repository', () => {
     const other = check({ VITE_ADMOB_APP_ID_IOS: 'ca-app-pub-1111111111111111~3333333333' });
     expect(other.status).toBe(1);
     expect(other.output).toContain('the configuration says "ca-app-pub-1111111111111111~3333333333"');
+  });
+
+  it("reads the deployment from the app's own .env.production", () => {
+    const file = join(copy, 'apps', DEFAULT_APP, '.env.production');
+    writeFileSync(file, 'VITE_ADMOB_APP_ID_ANDROID=ca-app-pub-1111111111111111~2222222222\n');
+    const run = check();
+    rmSync(file);
+    expect(run.status).toBe(1);
+    expect(run.output).toContain('the configuration says "ca-app-pub-1111111111111111~2222222222"');
+  });
+
+  // Another app of the repository: the shells carry the default one, so it is checked through its settings written into a copy.
+  const other = listApps(copy).find((id) => id !== DEFAULT_APP)!;
+
+  it('checks every app: the one the shells carry against them, each other one through its settings written into them', () => {
+    const run = check();
+    expect(run.status).toBe(0);
+    for (const id of listApps(copy)) expect(run.output).toContain(`native:check: ${id}: `);
+    expect(run.output).toContain(`native:check: ${other}: its settings`);
+  });
+
+  it.each([
+    ['fails for another app the gate refuses, naming it', {}, 1, true],
+    ['leaves the other apps alone when APP names one', { APP: DEFAULT_APP }, 0, false],
+  ])('%s', (_name, env, status, named) => {
+    const undo = edit(`apps/${other}/app.json`, (t) => t.replace(/"versionCode":\s*\d+/, '"versionCode": 0.5'));
+    const run = check(env);
+    undo();
+    expect(run.status).toBe(status);
+    expect(run.output.includes(`native:check: ${other}: `)).toBe(named);
+    if (named) expect(run.output).toMatch(/identity\.versionCode/);
   });
 });

@@ -33,6 +33,8 @@ const clean: Record<string, string> = {
   'src/boot/boot.ts': "import { a } from '../features/a/a';\nexport const boot = () => a();\n",
   'src/styles.css': 'body { margin: 0; }\n',
   'src/main.ts': "import './styles.css';\nimport { boot } from './boot/boot';\nimport { settings } from './config/settings';\nboot();\nvoid settings;\n",
+  // A unit test may reach across the layers and into tests/ and tools/ to set things up.
+  'src/core/store.test.ts': "import { a } from '../features/a/a';\nimport { helper } from '../../tests/helper';\nimport { build } from '../../tools/build';\nexport const setUp = [a, helper, build];\n",
   'tests/helper.ts': 'export const helper = 1;\n',
   'tools/build.ts': 'export const build = 1;\n',
 };
@@ -93,6 +95,8 @@ describe('layer rules', () => {
     ],
     ['src importing tests/', 'src-not-to-tests-or-tools', { 'src/core/leak.ts': "import { helper } from '../../tests/helper';\nexport const leak = helper;\n" }],
     ['src importing tools/', 'src-not-to-tests-or-tools', { 'src/features/a/leak.ts': "import { build } from '../../../tools/build';\nexport const leak = build;\n" }],
+    ['src importing an app folder', 'src-not-to-apps', { 'apps/one/values.ts': 'export const values = 1;\n', 'src/config/leak.ts': "import { values } from '../../apps/one/values';\nexport const leak = values;\n" }],
+    ['a unit test in src importing an app folder', 'src-not-to-apps', { 'apps/one/values.ts': 'export const values = 1;\n', 'src/core/leak.test.ts': "import { values } from '../../apps/one/values';\nexport const leak = values;\n" }],
   ])('report %s as %s', async (_fault, rule, extra) => {
     expect(ruleNames(await cruiseFixture(extra))).toEqual([rule]);
   });

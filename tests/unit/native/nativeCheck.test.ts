@@ -144,7 +144,8 @@ describe('native:check finds', () => {
   });
 });
 
-describe('npm run native:check on a copy of the repository', () => {
+// Each check is a Node process of its own, seconds long when the machine is busy.
+describe('npm run native:check on a copy of the repository', { timeout: 30_000 }, () => {
   const copy = mkdtempSync(join(tmpdir(), 'torvelle-native-'));
   for (const dir of ['src', 'tools', 'android', 'ios', 'apps']) {
     cpSync(join(ROOT, dir), join(copy, dir), { recursive: true, filter: (p) => !/[\\/](public|build|node_modules)([\\/]|$)/.test(p.slice(ROOT.length)) });

@@ -7,7 +7,7 @@
   const XLINK = 'http://www.w3.org/1999/xlink';
   // Taken before any page script runs: a page may replace `parent`, and must never read the key.
   const app = parent;
-  const keyMeta = document.querySelector('meta[name="torvelle-bridge-key"]');
+  const keyMeta = document.querySelector('meta[name="app-bridge-key"]');
   const KEY = keyMeta?.getAttribute('content') ?? '';
   keyMeta?.remove();
   /** @param {Record<string, unknown>} message */

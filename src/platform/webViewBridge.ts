@@ -14,7 +14,7 @@ export function parsePage(html: string, parser: Pick<DOMParser, 'parseFromString
 }
 
 /** Where the bridge finds the key of its page (it removes the element before any page script runs). */
-export const BRIDGE_KEY_META = 'torvelle-bridge-key';
+export const BRIDGE_KEY_META = 'app-bridge-key';
 
 /** A new key for one page's bridge: what only the bridge posts (the user's pull) carries it. */
 export function newBridgeKey(): string {

@@ -120,8 +120,10 @@ describe('Torvelle', () => {
     expect(titled.map(([title]) => title)).toEqual(CARDS.map(([title]) => title));
     for (const [i, [, picture]] of CARDS.entries()) expect(titled[i]![1], picture).toContain(picture);
 
+    // The native ad loads on the page's timers.
+    await page.clock.resume();
     const creative = dashboard.locator('.native-ad-card .test-ad-native');
-    await creative.waitFor();
+    await creative.waitFor({ timeout: 10_000 });
     expect(await creative.innerText()).toMatch(/Test ad[\s\S]*Torvelle test ad/);
 
     const names = await dashboard

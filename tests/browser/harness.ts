@@ -87,7 +87,7 @@ export interface AppOutline {
   /** The release the crash reports name: application id, version, version code and builder version. */
   readonly release: string;
   readonly home: string;
-  /** The video page. */
+  /** The video page, and the about page (each asked for throws when the app has not exactly one). */
   readonly gallery: string;
   readonly about: string;
   /** The guides in the document's order. */
@@ -162,8 +162,13 @@ export function appOutline(appsDir: string, id: string): AppOutline {
     projectId: identity.projectId,
     release: `${identity.applicationId}+${identity.version}+${identity.versionCode}@${identity.builderVersion}`,
     home: document.homeRoute,
-    gallery: only('youtube'),
-    about: only('about'),
+    // Read when asked: an app without a video page still has an outline.
+    get gallery() {
+      return only('youtube');
+    },
+    get about() {
+      return only('about');
+    },
     guides,
     tiles,
     pageTitled(title, nth = 0) {

@@ -5,21 +5,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
-import { getJson, origin, QUIET_ADS, sharedBrowser, withTestAds, WORKER_ON_PAGE_CLOCK } from './harness';
+import { fixture, getJson, origin, QUIET_ADS, sharedBrowser, withTestAds, WORKER_ON_PAGE_CLOCK } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
-const GUIDES = [
-  QUICK_TIPS,
-  '/custompage_1679402585_fdc131c4c3',
-  '/custompage_1679402588_ef1691d76e',
-  '/custompage_1679402591_3a1195aeef',
-  '/custompage_1679402593_1cb44bf0d0',
-  '/custompage_1679402597_3994aa1ada',
-];
-/** The cards that act, in the grid's order: the native ad's call to action, then the picture cards. */
-const CARD_NAMES = ['Install', 'Quick Tips', 'Quick Tricks', 'Quick Steps', 'Quick Lessons', 'Quick Basics', 'Quick Lessons', 'Video Guide', 'Support Us', 'Discover More Apps'];
+const app = fixture();
+const DASHBOARD = app.home;
+const QUICK_TIPS = app.guides[0]!.route;
+const GALLERY = app.gallery;
+const GUIDES = app.guides.map((g) => g.route);
+/** The cards that act, in the grid's order: the native ad's call to action, then the page and link cards. */
+const CARD_NAMES = app.tiles.flatMap((t) => (t.kind === 'nativeAd' ? ['Install'] : t.kind === 'picture' ? [] : [t.title!]));
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -283,7 +277,7 @@ describe('the keyboard alone', () => {
       expect(stops.filter((s) => !s.visible)).toEqual([]);
 
       // Back at the first card; Enter opens its guide with focus on the guide's back control.
-      const card = top(page, DASHBOARD).getByRole('button', { name: 'Quick Tips' });
+      const card = top(page, DASHBOARD).getByRole('button', { name: app.guides[0]!.title });
       await card.focus();
       await page.keyboard.press('Enter');
       await settle(page, QUICK_TIPS);

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { getJson, openApp, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, sharedBrowser } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const TIPS = '/custompage_1679402454_8d108dd991';
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
+const app = fixture();
+const DASHBOARD = app.home;
+const [TIPS_GUIDE, TRICKS_GUIDE, STEPS_GUIDE] = [app.guides[0]!, app.guides[1]!, app.guides[2]!];
+const TIPS = TIPS_GUIDE.route;
+const GALLERY = app.gallery;
 const T0 = 1_700_000_000_000;
 // The shortest splash wait.
 const SHORT_SPLASH = 'Math.random = () => 0;';
@@ -71,7 +73,7 @@ describe('interstitials with the test creatives', () => {
     // The splash went to the dashboard through the guard with a unit loaded: no interstitial there.
     expect(await interstitial(page).count()).toBe(0);
 
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await dashboard(page).getByRole('button', { name: TIPS_GUIDE.title }).tap();
     const dialog = interstitial(page);
     await dialog.waitFor();
     expect(await dialog.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
@@ -84,7 +86,7 @@ describe('interstitials with the test creatives', () => {
     await page.waitForFunction(() => document.getElementById('root')?.inert === true);
     await close.click();
     expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     expect(await interstitial(page).count()).toBe(0);
 
     const reports = await poll('the signed impression report', async () => {
@@ -100,17 +102,17 @@ describe('interstitials with the test creatives', () => {
     await top(page).getByRole('button', { name: 'Back' }).click();
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor();
     await interstitialReady(page);
-    await dashboard(page).getByRole('button', { name: 'Quick Tricks' }).tap();
-    await webContent(page, 'New plants for free');
+    await dashboard(page).getByRole('button', { name: TRICKS_GUIDE.title }).tap();
+    await webContent(page, TRICKS_GUIDE.heading);
     expect(await interstitial(page).count()).toBe(0);
 
     await top(page).getByRole('button', { name: 'Back' }).click();
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor();
     await page.clock.fastForward(61_000);
-    await dashboard(page).getByRole('button', { name: 'Quick Steps' }).tap();
+    await dashboard(page).getByRole('button', { name: STEPS_GUIDE.title }).tap();
     await interstitial(page).waitFor();
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
-    await webContent(page, 'Repotting in six steps');
+    await webContent(page, STEPS_GUIDE.heading);
     await poll('the second report', async () => ((await eventReports()).length === 2 ? true : undefined));
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
@@ -129,11 +131,11 @@ describe('interstitials with the test creatives', () => {
       `,
     });
     await interstitialReady(page);
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await dashboard(page).getByRole('button', { name: TIPS_GUIDE.title }).tap();
     const close = interstitial(page).getByRole('button', { name: 'Close' });
     await expect.poll(() => close.evaluate((el) => el === document.activeElement)).toBe(true);
     await close.tap();
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     const back = top(page).getByRole('button', { name: 'Back' });
     await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
     const log = await page.evaluate(() => (window as unknown as { __focusLog: { name: string; frames: number }[] }).__focusLog);
@@ -146,8 +148,8 @@ describe('interstitials with the test creatives', () => {
   it('with "?testAds=fail-show" the guide opens all the same', async () => {
     const { page, context, console } = await openHome({ path: '/?testAds=fail-show' });
     await interstitialReady(page);
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
-    await webContent(page, 'Watering without guesswork');
+    await dashboard(page).getByRole('button', { name: TIPS_GUIDE.title }).tap();
+    await webContent(page, TIPS_GUIDE.heading);
     expect(await interstitial(page).count()).toBe(0);
     expect(console.some((l) => l.includes('Admob interstitial failed to show'))).toBe(true);
     expect(await eventReports()).toEqual([]);
@@ -156,7 +158,8 @@ describe('interstitials with the test creatives', () => {
 });
 
 describe('an interstitial over a change of page', () => {
-  const BASICS = '/custompage_1679402597_3994aa1ada';
+  // A guide the first one links to.
+  const BASICS = app.pageTitled('Basics').route;
   const stack = (page: Page) => hooks<string[]>(page, 'return t.shell.navigator.routes.map((r) => r.name)');
   const closeFocused = (page: Page) => interstitial(page).getByRole('button', { name: 'Close' }).evaluate((el) => el === document.activeElement);
   /** Once the app under the ad is inert and route focus has had its frames. */
@@ -170,16 +173,16 @@ describe('an interstitial over a change of page', () => {
     const { page, context, console } = await openHome({});
     await noInterval(page);
     await interstitialReady(page);
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
+    await dashboard(page).getByRole('button', { name: TIPS_GUIDE.title }).tap();
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
-    const tips = await webContent(page, 'Watering without guesswork');
+    const tips = await webContent(page, TIPS_GUIDE.heading);
     await interstitialReady(page);
-    await tips.getByRole('link', { name: 'Quick Basics' }).click();
+    await tips.getByRole('link', { name: TIPS_GUIDE.linkTo(BASICS), exact: true }).click();
     await interstitial(page).getByRole('button', { name: 'Close' }).click();
-    await webContent(page, 'Soil and pots');
+    await webContent(page, app.guide(BASICS).heading);
     expect(await stack(page)).toEqual([DASHBOARD, TIPS, BASICS]);
 
-    // Back from Quick Basics: the page is left at once and the ad shows over Quick Tips.
+    // Back from the linked guide: the page is left at once and the ad shows over the first guide.
     await interstitialReady(page);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await interstitial(page).waitFor();
@@ -188,19 +191,19 @@ describe('an interstitial over a change of page', () => {
     await page.keyboard.press('Escape');
     await interstitial(page).waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual([DASHBOARD, TIPS]);
-    // Focus is back on the page uncovered, on the link that had opened Quick Basics' route.
+    // Focus is back on the page uncovered, on the link that had opened the linked guide's route.
     await page.waitForFunction(() => document.activeElement !== document.body && document.activeElement?.closest('.route[data-top="true"]') !== null);
 
-    // A push held by the ad, and the browser's Back while it shows: the ad closes, the push lands on Quick Tips.
+    // A push held by the ad, and the browser's Back while it shows: the ad closes, the push lands on its own page.
     await interstitialReady(page);
-    const again = await webContent(page, 'Watering without guesswork');
-    await again.getByRole('link', { name: 'Quick Basics' }).click();
+    const again = await webContent(page, TIPS_GUIDE.heading);
+    await again.getByRole('link', { name: TIPS_GUIDE.linkTo(BASICS), exact: true }).click();
     await interstitial(page).waitFor();
     await settled(page);
     expect(await closeFocused(page)).toBe(true);
     await page.goBack();
     await interstitial(page).waitFor({ state: 'detached' });
-    await webContent(page, 'Soil and pots');
+    await webContent(page, app.guide(BASICS).heading);
     expect(await stack(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     expect(console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
@@ -255,7 +258,8 @@ describe('banner and native ad with the test creatives', () => {
     const card = dashboard(page).locator('.native-ad-card');
     const creative = card.locator('.test-ad-native');
     await creative.waitFor();
-    expect(await creative.innerText()).toMatch(/Test ad[\s\S]*Torvelle test ad/);
+    // Its text names the app.
+    expect(await creative.innerText()).toMatch(new RegExp(`Test ad[\\s\\S]*${app.name} test ad`));
     const cta = creative.getByRole('button', { name: 'Install' });
     const [cardBox, adBox] = [await card.boundingBox(), await creative.boundingBox()];
     // It fills the card inside the card's border.
@@ -270,8 +274,8 @@ describe('banner and native ad with the test creatives', () => {
   it('with "?testAds=none" there are no fills: an empty banner area, no native card, guides open at once', async () => {
     const { page, context } = await openHome({ path: '/?testAds=none' });
     await poll('the card removed', async () => ((await dashboard(page).locator('.native-ad-card').count()) === 0 ? true : undefined));
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
-    await webContent(page, 'Watering without guesswork');
+    await dashboard(page).getByRole('button', { name: TIPS_GUIDE.title }).tap();
+    await webContent(page, TIPS_GUIDE.heading);
     expect(await interstitial(page).count()).toBe(0);
     const area = page.locator(`[data-route="${TIPS}"] [data-slot="banner"]`);
     // The bordered area stays (rule, 16 and 8) with nothing in it.
@@ -301,8 +305,9 @@ describe('banner and native ad with the test creatives', () => {
     await poll('the card removed', async () => ((await dashboard(page).locator('.native-ad-card').count()) === 0 ? true : undefined));
     expect(await page.evaluate(() => (window as unknown as { __paintedAdFailed?: boolean }).__paintedAdFailed)).toBe(true);
     // The picture card moved up to the top of the grid.
+    expect(app.tiles[1]!.kind).toBe('picture');
     const first = dashboard(page).locator('.staggered-grid > *').first();
-    expect(await first.locator('.card-title').innerText()).toBe('DashboardCard');
+    expect(await first.locator('.card-title').innerText()).toBe(app.tiles[1]!.title);
     await context.close();
   });
 });

@@ -2,10 +2,10 @@
 // snack bar's action, measured on what Chromium draws.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { getJson, openApp, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, sharedBrowser } from './harness';
 
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const GALLERY = fixture().gallery;
+const DASHBOARD = fixture().home;
 type Hooks = { shell: { navigator: { pushNamed(r: string): void } } };
 
 async function openGallery(browser: Browser) {

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getJson, openApp, origin, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, origin, sharedBrowser } from './harness';
 // @ts-expect-error plain ES module without types
 import { PREVIEW_DSN_KEY as DSN_KEY, PREVIEW_SECRETS as SECRETS } from '../../tools/preview/buildApp.mjs';
 
@@ -48,7 +48,7 @@ interface Envelope {
   items: EnvelopeItem[];
 }
 
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
+const GALLERY = fixture().gallery;
 // Crash events are sampled at one in ten; a fixed low random value keeps them all.
 const KEEP_ALL_SAMPLES = 'Math.random = () => 0.05;';
 type Hooks = { shell: { navigator: { pushNamed(r: string): void } }; telemetry?: { reportInterstitialImpression(): Promise<void> } };

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { getJson, origin, sharedBrowser, WORKER_ON_PAGE_CLOCK } from './harness';
+import { fixture, getJson, origin, sharedBrowser, WORKER_ON_PAGE_CLOCK } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+const app = fixture();
+const DASHBOARD = app.home;
+const QUICK_TIPS = app.guides[0]!.route;
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 const FIVE_MINUTES = 300_000;
 
@@ -124,11 +125,12 @@ describe('cross-promotion', () => {
     for (const part of ['.promo-close', '.promo-banner-text', '.promo-banner-button']) expect(await right(part), part).toBeCloseTo(box.x + box.width, 0);
     const [first] = await sourceRequests();
     expect(Object.keys(first!.headers).sort()).toEqual(['packagename', 'projectid', 'uuid']);
-    expect(first!.headers).toMatchObject({ packagename: 'com.Torvelle.App', projectid: '2900087' });
+    // The app's own identity.
+    expect(first!.headers).toMatchObject({ packagename: app.applicationId, projectid: app.projectId });
     expect(first!.headers.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.gamification_uuid'))).toBe(first!.headers.uuid);
 
-    // Listed for Quick Tips only: the dashboard below shows nothing.
+    // Listed for the first guide only: the dashboard below shows nothing.
     await page.evaluate(() => (window as unknown as { __app: Hooks }).__app.shell.navigator.pop());
     await onTop(page, DASHBOARD).waitFor();
     expect(await page.locator(`[data-route="${DASHBOARD}"] .promo-banner`).count()).toBe(0);

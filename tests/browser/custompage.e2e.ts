@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { openApp, sharedBrowser } from './harness';
+import { fixture, openApp, sharedBrowser } from './harness';
 
-const PAGES: [string, string, string][] = [
-  ['/custompage_1679402454_8d108dd991', 'Quick Tips', 'Watering without guesswork'],
-  ['/custompage_1679402585_fdc131c4c3', 'Quick Tricks', 'New plants for free'],
-  ['/custompage_1679402588_ef1691d76e', 'Quick Steps', 'Repotting in six steps'],
-  ['/custompage_1679402591_3a1195aeef', 'Quick Lessons', 'Reading the light in your home'],
-  ['/custompage_1679402597_3994aa1ada', 'Quick Basics', 'Soil and pots'],
-  ['/custompage_1679402593_1cb44bf0d0', 'Quick Lessons', 'Pests and problems'],
-];
-const TIPS = PAGES[0]![0];
-const BASICS = PAGES[4]![0];
+const app = fixture();
+/** Each guide: its route, its title and the heading of its page. */
+const PAGES: [string, string, string][] = app.guides.map((g) => [g.route, g.title, g.heading]);
+const TIPS_GUIDE = app.guides[0]!;
+const TIPS = TIPS_GUIDE.route;
+/** A guide the first one links to. */
+const BASICS = app.pageTitled('Basics').route;
+/** The first guide's further file: its link by relative path, its link as an in-app address, its heading. */
+const FURTHER = TIPS_GUIDE.links.find((l) => !/^[a-z][\w+.-]*:/i.test(l.href))!;
+const FURTHER_IN_APP = TIPS_GUIDE.links.find((l) => l.href === `quorvixV3:/${TIPS}/${FURTHER.href}`)!;
+const FURTHER_HEADING = app.headingOf(`${TIPS_GUIDE.file.replace(/[^/]*$/, '')}${FURTHER.href}`);
 
 type Hooks = { shell: { navigator: { pushNamed(r: string): void; push(spec: unknown): void; routes: { name?: string }[]; maybePop(): Promise<string> } } };
 const hooks = (page: Page, fn: string, arg?: unknown) =>
@@ -67,42 +68,42 @@ describe('custom pages', () => {
 
   it('opens another page as a new route over the current one, and a further file as a new screen with the same title', async () => {
     const { page, context } = await openPage(browser.current, TIPS);
-    const tips = await webContent(page, 'Watering without guesswork');
-    await tips.getByRole('link', { name: 'Quick Basics' }).click();
-    await webContent(page, 'Soil and pots');
+    const tips = await webContent(page, TIPS_GUIDE.heading);
+    await tips.getByRole('link', { name: TIPS_GUIDE.linkTo(BASICS), exact: true }).click();
+    await webContent(page, app.guide(BASICS).heading);
     expect(await routeNames(page)).toEqual(['/splash', TIPS, BASICS]);
 
     await top(page).getByRole('button', { name: 'Back' }).click();
-    const again = await webContent(page, 'Watering without guesswork');
-    await again.getByRole('link', { name: 'watering schedule' }).click();
-    await webContent(page, 'Watering schedule');
+    const again = await webContent(page, TIPS_GUIDE.heading);
+    await again.getByRole('link', { name: FURTHER_IN_APP.text, exact: true }).click();
+    await webContent(page, FURTHER_HEADING);
     expect(await routeNames(page)).toEqual(['/splash', TIPS, null]);
-    expect(await top(page).locator('.app-bar-title').innerText()).toBe('Quick Tips');
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe(TIPS_GUIDE.title);
     await context.close();
   });
 
   it.each([
     ['a missing further file', `quorvixV3://${TIPS.slice(1)}/no-such-page.html`],
     ['a trailing-slash link', `quorvixV3://${TIPS.slice(1)}/`],
-    ['a path out of the folder', `quorvixV3://${TIPS.slice(1)}/%2e%2e/custompage_1679402597_3994aa1ada/index.html`],
+    ['a path out of the folder', `quorvixV3://${TIPS.slice(1)}/%2e%2e/${BASICS.slice(1)}/index.html`],
   ])('opens the error page with the page title for %s', async (_name, href) => {
     const { page, context } = await openPage(browser.current, TIPS);
-    await clickNewLink(await webContent(page, 'Watering without guesswork'), href);
+    await clickNewLink(await webContent(page, TIPS_GUIDE.heading), href);
     await webContent(page, 'This page is not available');
     expect(await routeNames(page)).toEqual(['/splash', TIPS, null]);
-    expect(await top(page).locator('.app-bar-title').innerText()).toBe('Quick Tips');
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe(TIPS_GUIDE.title);
     await context.close();
   });
 
   it('goes back inside the web view first, then closes the screen, adding nothing to the browser history', async () => {
     const { page, context } = await openPage(browser.current, TIPS);
-    const tips = await webContent(page, 'Watering without guesswork');
+    const tips = await webContent(page, TIPS_GUIDE.heading);
     const historyLength = await page.evaluate(() => history.length);
-    await tips.getByRole('link', { name: 'read it right here' }).click();
-    await webContent(page, 'Watering schedule');
+    await tips.getByRole('link', { name: FURTHER.text, exact: true }).click();
+    await webContent(page, FURTHER_HEADING);
     expect(await routeNames(page)).toEqual(['/splash', TIPS]);
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/splash']);
@@ -111,12 +112,12 @@ describe('custom pages', () => {
 
   it('on the error page after a failed load, Back goes two steps', async () => {
     const { page, context } = await openPage(browser.current, TIPS);
-    const tips = await webContent(page, 'Watering without guesswork');
-    await tips.getByRole('link', { name: 'read it right here' }).click();
-    await clickNewLink(await webContent(page, 'Watering schedule'), 'gone.html');
+    const tips = await webContent(page, TIPS_GUIDE.heading);
+    await tips.getByRole('link', { name: FURTHER.text, exact: true }).click();
+    await clickNewLink(await webContent(page, FURTHER_HEADING), 'gone.html');
     await webContent(page, 'This page is not available');
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await webContent(page, 'Watering schedule');
+    await webContent(page, FURTHER_HEADING);
     expect(await routeNames(page)).toEqual(['/splash', TIPS]);
     await context.close();
   });
@@ -128,7 +129,7 @@ describe('custom pages', () => {
       seen.push(await top(page).locator('.refresh-indicator, [role="progressbar"]').count());
       await page.waitForTimeout(20);
     }
-    const frame = await webContent(page, 'Watering without guesswork');
+    const frame = await webContent(page, TIPS_GUIDE.heading);
     expect(seen.every((n) => n === 0)).toBe(true);
     await frame.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
 
@@ -138,7 +139,7 @@ describe('custom pages', () => {
     await touch('touchStart', 200);
     for (const y of [230, 260, 300, 340]) await touch('touchMove', y);
     await touch('touchEnd', 340);
-    const reloaded = await webContent(page, 'Watering without guesswork');
+    const reloaded = await webContent(page, TIPS_GUIDE.heading);
     await expect.poll(() => reloaded.evaluate(() => (window as unknown as { marker?: number }).marker ?? 0).catch(() => -1)).toBe(0);
     await expect.poll(() => top(page).locator('.refresh-indicator').count()).toBe(0);
     await context.close();
@@ -146,7 +147,7 @@ describe('custom pages', () => {
 
   it('keeps page scripts away from the app window and ignores bridge messages from anyone else', async () => {
     const { page, context } = await openPage(browser.current, TIPS);
-    const frame = await webContent(page, 'Watering without guesswork');
+    const frame = await webContent(page, TIPS_GUIDE.heading);
     const reach = await frame.evaluate(() => {
       const tries: Record<string, string> = {};
       const attempt = (name: string, fn: () => unknown) => {
@@ -179,7 +180,7 @@ describe('web page dialog', () => {
     const { page, context } = await openApp(browser.current);
     await page.locator('[data-route="/splash"]').waitFor();
     await hooks(page, 't.shell.navigator.pushNamedAndRemoveUntil(t.shell.config.homeRoute, () => false); t.shell.navigator.pushNamed(arg)', TIPS);
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     await page.route('**/assets/error_page.html', async (route) => {
       await new Promise((r) => setTimeout(r, 1200));
       await route.continue();

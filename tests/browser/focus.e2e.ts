@@ -2,17 +2,11 @@
 // and with a ring only when the keyboard brought it.
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
+import { fixture, origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const GUIDES = [
-  '/custompage_1679402454_8d108dd991',
-  '/custompage_1679402585_fdc131c4c3',
-  '/custompage_1679402588_ef1691d76e',
-  '/custompage_1679402591_3a1195aeef',
-  '/custompage_1679402593_1cb44bf0d0',
-  '/custompage_1679402597_3994aa1ada',
-];
+const app = fixture();
+const DASHBOARD = app.home;
+const GUIDES = app.guides.map((g) => g.route);
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
 type Hooks = { shell: { navigator: { pushNamed(name: string): void } } };
@@ -92,8 +86,9 @@ describe('Tab', () => {
     const tips = top(page, GUIDES[0]!).locator('iframe');
     await tips.waitFor();
     const content = (await (await tips.elementHandle())!.contentFrame())!;
-    await content.getByRole('link', { name: 'Quick Basics' }).click();
-    const basics = top(page, GUIDES[5]!);
+    const linked = app.pageTitled('Basics').route;
+    await content.getByRole('link', { name: app.guides[0]!.linkTo(linked), exact: true }).click();
+    const basics = top(page, linked);
     await basics.locator('iframe').waitFor();
     await expect.poll(() => basics.locator('iframe').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
     const hiddenStops: string[] = [];
@@ -129,7 +124,7 @@ describe('the focus ring', () => {
 
   it('shows none after a tap on a card or on Back, and shows after Tab, Enter and Escape', async () => {
     const page = await openReal();
-    const card = top(page, DASHBOARD).getByRole('button', { name: 'Quick Tips' });
+    const card = top(page, DASHBOARD).getByRole('button', { name: app.guides[0]!.title });
     await card.tap();
     const back = top(page, GUIDES[0]!).getByRole('button', { name: 'Back', exact: true });
     await expect.poll(() => focusLook(back)).toMatchObject({ focused: true });
@@ -143,7 +138,7 @@ describe('the focus ring', () => {
     // The keyboard: Tab, then Enter on a card (another: the tapped one takes no click this soon) and Escape back.
     await page.keyboard.press('Tab');
     expect(await activeLook(page)).toEqual({ focused: true, visible: true, ring: true });
-    const other = top(page, DASHBOARD).getByRole('button', { name: 'Quick Tricks' });
+    const other = top(page, DASHBOARD).getByRole('button', { name: app.guides[1]!.title });
     await other.focus();
     await page.keyboard.press('Enter');
     const otherBack = top(page, GUIDES[1]!).getByRole('button', { name: 'Back', exact: true });
@@ -155,7 +150,7 @@ describe('the focus ring', () => {
   it('shows none after the interstitial\u2019s Close is tapped', async () => {
     const page = await openReal(undefined, '');
     await page.waitForFunction(() => (window as unknown as { __app: { registry: { listeners: { units?: { isLoaded: boolean }[] }[] } } }).__app.registry.listeners[0]?.units?.[0]?.isLoaded === true);
-    await top(page, DASHBOARD).getByRole('button', { name: 'Quick Tips' }).tap();
+    await top(page, DASHBOARD).getByRole('button', { name: app.guides[0]!.title }).tap();
     const ad = page.getByRole('dialog', { name: 'Test ad' });
     await ad.getByRole('button', { name: 'Close' }).tap();
     const back = top(page, GUIDES[0]!).getByRole('button', { name: 'Back', exact: true });

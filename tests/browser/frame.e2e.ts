@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFixture, sharedBrowser } from './harness';
+import { fixture as fixtureApp, openFixture, sharedBrowser } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
-/** The shipped dashboard with leading mode "drawer" (fixturePages.ts). */
+const app = fixtureApp();
+const DASHBOARD = app.home;
+const QUICK_TIPS = app.guides[0]!.route;
+/** The app's dashboard with leading mode "drawer" (fixturePages.ts). */
 const DRAWER_DASHBOARD_ROUTE = '/dashboard_1700000006_aaaaaaaaa6';
 
 type Fixture = {
@@ -168,11 +169,12 @@ describe('about page', () => {
   it('shows the version line, name and developer in the app theme, and opens the developer page', async () => {
     const { page, context } = await fixture(browser.current, ['/about']);
     const about = top(page);
-    await about.getByText('VERSION 2.50.1 / 1.0.0').waitFor();
+    const { identity } = app.document;
+    await about.getByText(`VERSION ${identity.builderVersion} / ${identity.version}`).waitFor();
     expect(await about.locator('.page-frame').getAttribute('aria-label')).toBe('About page');
     expect(await about.locator('.app-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(32, 97, 80)');
-    await about.getByText('Torvelle', { exact: true }).last().waitFor();
-    await about.getByText('Ostrevo').waitFor();
+    await about.getByText(app.name, { exact: true }).last().waitFor();
+    await about.getByText(identity.developerName).waitFor();
     expect(await about.locator('.about-layer-dark').count()).toBe(0);
     await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     const opened = await page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture.opened);

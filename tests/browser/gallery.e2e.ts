@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { getJson, openApp, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, sharedBrowser } from './harness';
 
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const GALLERY = fixture().gallery;
+const DASHBOARD = fixture().home;
 // The splash waits its shortest time.
 const SHORT_SPLASH = 'Math.random = () => 0;';
 

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
+import { fixture, origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+const app = fixture();
+const DASHBOARD = app.home;
+const TIPS = app.guides[0]!;
+const SPLASH = app.document.splash!;
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
 type Hooks = {
@@ -60,14 +62,14 @@ describe('splash', () => {
     const splash = page.locator('[data-route="/splash"]');
     const background = await splash.locator('.splash-background').evaluate((el) => getComputedStyle(el).backgroundImage);
     // At 390 wide and 2x the picture covers 475 px: the 1080 wide WebP copy is the one that fits, the PNG its fallback.
-    expect(background).toContain('downloaded_assets/splash_1680082541519-1080w.webp');
+    expect(background).toContain(`downloaded_assets/${SPLASH.backgroundImage.replace(/\.png$/, '-1080w.webp')}`);
     const logo = await splash.locator('.splash-logo').boundingBox();
     expect(logo).toEqual({ x: 155, y: 382, width: 80, height: 80 });
-    // On 390 x 844 the picture is cut at the sides; the focus point stays centred at 1820 / 2688 of the height.
+    // On 390 x 844 the picture is cut at the sides; the focus point stays centred at its share of the height.
     const indicator = await splash.getByRole('progressbar').boundingBox();
     expect(indicator!.width).toBe(40);
     expect(indicator!.x).toBeCloseTo(175, 1);
-    const alignmentY = (2 * 1820) / 2688 - 1;
+    const alignmentY = (2 * SPLASH.focusY) / SPLASH.imageHeight - 1;
     expect(indicator!.y).toBeCloseTo(((844 - 40) / 2) * (1 + alignmentY), 1);
     const stroke = await splash.locator('circle').evaluate((el) => [el.getAttribute('stroke'), el.getAttribute('stroke-width')]);
     expect(stroke).toEqual(['rgb(57, 118, 246)', '4']);
@@ -132,9 +134,12 @@ describe('dashboard', () => {
       expect(card!.height).toBeCloseTo(rows * cell - 2 * margin, 0);
     }
     const titles = await tiles.locator('.card-title').allTextContents();
-    expect(titles).toEqual(['DashboardCard', 'Quick Tips', 'Quick Tricks', 'Quick Steps', 'Quick Lessons', 'Quick Basics', 'Quick Lessons', 'Video Guide', 'Support Us', 'Discover More Apps']);
+    // Every card with a title, in the configuration's order (the native ad has none).
+    expect(titles).toEqual(app.tiles.filter((t) => t.kind !== 'nativeAd').map((t) => t.title));
+    expect(titles.length).toBe(10);
 
     // Picture cards: see-through card and band, transparent title, band at least 67 high at the bottom.
+    expect(app.tiles[2]).toMatchObject({ kind: 'page', route: TIPS.route });
     const tips = tiles.nth(2);
     const look = await tips.evaluate((el) => {
       const css = (sel: string) => getComputedStyle(el.querySelector(sel)!);
@@ -150,14 +155,14 @@ describe('dashboard', () => {
       };
     });
     expect(look).toMatchObject({ card: 'rgba(181, 218, 234, 0)', band: 'rgba(241, 247, 245, 0)', title: 'rgba(0, 0, 0, 0)', bandAtBottom: true });
-    expect(look.image).toContain('custompage_1679402454_8d108dd991/file_1679860237869.jpg');
+    expect(look.image).toContain(app.tiles[2]!.image!);
     expect(look.bandHeight).toBeGreaterThanOrEqual(67);
     // The native ad card holds its ad's view inside its 1 wide border.
     const ad = await tiles.nth(0).locator('.dashboard-card').evaluate((el) => ({ border: getComputedStyle(el).borderTopWidth, children: el.querySelector('.native-ad-box')!.childElementCount }));
     expect(ad).toEqual({ border: '1px', children: 1 });
 
     const bar = dashboard(page).locator('.app-bar');
-    expect(await bar.locator('.app-bar-title').textContent()).toBe('Torvelle');
+    expect(await bar.locator('.app-bar-title').textContent()).toBe(app.name);
     expect(await bar.locator('.app-bar-leading').count()).toBe(0);
     expect(await bar.evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
     await context.close();
@@ -180,7 +185,7 @@ describe('dashboard', () => {
     await context.close();
   });
 
-  it('opens "Quick Tips" through the guard and comes Back to the same scroll position', async () => {
+  it("opens a guide's card through the guard and comes Back to the same scroll position", async () => {
     const { page, context, console } = await openDashboard(browser.current, { width: 390, height: 500 });
     await scroller(page).evaluate((el) => (el.scrollTop = 150));
     const before = navigations(console).length;
@@ -189,9 +194,9 @@ describe('dashboard', () => {
       w.clicks = [];
       addEventListener('click', (e) => w.clicks.push((e.target as Element).className), true);
     });
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
-    await page.locator(`[data-route="${QUICK_TIPS}"][data-top="true"]`).waitFor();
-    expect(await routeNames(page)).toEqual([DASHBOARD, QUICK_TIPS]);
+    await dashboard(page).getByRole('button', { name: TIPS.title }).tap();
+    await page.locator(`[data-route="${TIPS.route}"][data-top="true"]`).waitFor();
+    expect(await routeNames(page)).toEqual([DASHBOARD, TIPS.route]);
     // The card acted when the finger lifted; the browser's click after it never came, on the card or on the
     // page that now lies under the finger.
     await page.waitForTimeout(300);
@@ -211,17 +216,17 @@ describe('dashboard', () => {
     const parked = page.locator('#web-view-parking iframe');
     // Made ready when the app is idle: six guides behind six page cards.
     await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(6);
-    const ready = (await (await parked.and(page.locator('[title="Quick Tips"]')).elementHandle())!.contentFrame())!;
+    const ready = (await (await parked.and(page.locator(`[title="${TIPS.title}"]`)).elementHandle())!.contentFrame())!;
     await ready.locator('h1').waitFor();
     // A mark in the ready document tells it apart from a fresh load of the same page.
     await ready.evaluate(() => ((window as unknown as { madeAhead: boolean }).madeAhead = true));
 
-    await dashboard(page).getByRole('button', { name: 'Quick Tips' }).tap();
-    const guide = page.locator(`[data-route="${QUICK_TIPS}"][data-top="true"] iframe`);
+    await dashboard(page).getByRole('button', { name: TIPS.title }).tap();
+    const guide = page.locator(`[data-route="${TIPS.route}"][data-top="true"] iframe`);
     await guide.waitFor();
     const frame = (await (await guide.elementHandle())!.contentFrame())!;
     expect(await frame.evaluate(() => (window as unknown as { madeAhead?: boolean }).madeAhead)).toBe(true);
-    expect(await frame.locator('h1').innerText()).toBe('Watering without guesswork');
+    expect(await frame.locator('h1').innerText()).toBe(TIPS.heading);
     // Nothing is built while the guide is read.
     await page.clock.runFor(5000);
     expect(await parked.count()).toBe(5);
@@ -237,9 +242,11 @@ describe('dashboard', () => {
     await context.close();
   });
 
+  const links = app.tiles.filter((t) => t.kind === 'link');
   it.each([
-    ['Support Us', 'https://play.google.com/store/apps/details?id=com.Torvelle.App'],
-    ['Discover More Apps', 'https://play.google.com/store/apps/developer?id=Ostrevo'],
+    [links[0]!.title, `https://play.google.com/store/apps/details?id=${app.applicationId}`],
+    // The developer's name is a query value: "Fixture Studio" is sent encoded.
+    [links[1]!.title, `https://play.google.com/store/apps/developer?id=${encodeURIComponent(app.document.identity.developerName)}`],
   ])('hands the store address of "%s" to the URL opener', async (title, url) => {
     const { page, context } = await openDashboard(browser.current);
     const requested: string[] = [];
@@ -255,11 +262,12 @@ describe('dashboard', () => {
     await context.close();
   });
 
-  it('does nothing when the "DashboardCard" picture is tapped', async () => {
+  it('does nothing when the picture card is tapped', async () => {
     const { page, context, console } = await openDashboard(browser.current);
     const before = navigations(console).length;
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
+    expect(app.tiles[1]!.kind).toBe('picture');
     const card = dashboard(page).locator('.grid-tile').nth(1);
     expect(await card.getByRole('button').count()).toBe(0);
     await card.tap();

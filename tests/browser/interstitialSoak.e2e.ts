@@ -3,24 +3,15 @@
 // every close, whichever way the ad is closed (its button, Escape, the browser's Back).
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { openApp, sharedBrowser } from './harness';
+import { fixture, openApp, sharedBrowser } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const HEADINGS: Record<string, string> = {
-  '/custompage_1679402454_8d108dd991': 'Watering without guesswork',
-  '/custompage_1679402585_fdc131c4c3': 'New plants for free',
-  '/custompage_1679402588_ef1691d76e': 'Repotting in six steps',
-  '/custompage_1679402591_3a1195aeef': 'Reading the light in your home',
-  '/custompage_1679402597_3994aa1ada': 'Soil and pots',
-  '/custompage_1679402593_1cb44bf0d0': 'Pests and problems',
-};
+const app = fixture();
+const DASHBOARD = app.home;
+const HEADINGS: Record<string, string> = Object.fromEntries(app.guides.map((g) => [g.route, g.heading]));
 /** Dashboard cards with a name of their own and the guide each opens. */
-const CARDS: [string, string][] = [
-  ['Quick Tips', '/custompage_1679402454_8d108dd991'],
-  ['Quick Tricks', '/custompage_1679402585_fdc131c4c3'],
-  ['Quick Steps', '/custompage_1679402588_ef1691d76e'],
-  ['Quick Basics', '/custompage_1679402597_3994aa1ada'],
-];
+const CARDS: [string, string][] = app.tiles
+  .filter((t) => t.kind === 'page' && t.route! in HEADINGS && app.tiles.filter((o) => o.title === t.title).length === 1)
+  .map((t) => [t.title!, t.route!]);
 // SOAK_STEPS: a shorter or longer walk when measuring by hand.
 const STEPS = Number(process.env.SOAK_STEPS ?? 200);
 const SEED = 0x27a5eed;

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { getJson, openApp, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, sharedBrowser } from './harness';
 
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const GALLERY = fixture().gallery;
+const DASHBOARD = fixture().home;
 // The splash waits its shortest time.
 const SHORT_SPLASH = 'Math.random = () => 0;';
 // No stand-in player is ready until the test says so.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { origin, sharedBrowser } from './harness';
+import { fixture, origin, sharedBrowser } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
+const DASHBOARD = fixture().home;
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 const DAY = 86_400_000;
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, openFixture, sharedBrowser } from './harness';
+import { fixture as fixtureApp, openApp, openFixture, sharedBrowser } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const QUICK_TIPS = '/custompage_1679402454_8d108dd991';
+const app = fixtureApp();
+const DASHBOARD = app.home;
+const QUICK_TIPS = app.guides[0]!.route;
 const MOUNTAIN_TRAILS = '/custompage_1700000006_aaaaaaaaa6';
 const HILL_WALKS = '/custompage_1700000007_aaaaaaaaa7';
 const TITLE_70 = 'Camping under the stars: choosing a tent, making a fire, keeping warm!';
@@ -149,11 +150,12 @@ describe('search', () => {
     await context.close();
   });
 
-  it('offers no search in the shipped app, whose pages have no keywords', async () => {
+  it('offers no search in an app whose pages have no keywords', async () => {
+    expect(app.document.pages.flatMap((p) => p.searchKeywords)).toEqual([]);
     const { page, context } = await openApp(browser.current);
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor({ timeout: 15_000 });
     await page.evaluate((r) => (window as unknown as { __app: Fixture }).__app.shell.navigator.pushNamed(r), QUICK_TIPS);
-    await top(page).getByRole('heading', { name: 'Quick Tips' }).waitFor();
+    await top(page).getByRole('heading', { name: app.guides[0]!.title }).waitFor();
     expect(await page.getByRole('button', { name: 'Search' }).count()).toBe(0);
     expect(await page.locator('.search-bar').count()).toBe(0);
     await context.close();

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getJson, openApp, origin, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, origin, sharedBrowser } from './harness';
+
+const app = fixture();
 
 interface Envelope {
   items: { header: { type: string }; payload: { release?: string; tags?: Record<string, string>; exception?: { values: { value: string }[] } } }[];
@@ -31,7 +33,7 @@ describe('start-up in the browser', () => {
   it('opens on the splash route with the app title', async () => {
     const { page, context } = await openApp(browser.current);
     await page.locator('[data-route="/splash"][data-top="true"]').waitFor();
-    expect(await page.title()).toBe('Torvelle');
+    expect(await page.title()).toBe(app.name);
     expect(await page.locator('[data-route]').count()).toBe(1);
     await context.close();
   });
@@ -68,7 +70,7 @@ describe('start-up in the browser', () => {
     });
     for (const message of ['escaped from a timer', 'escaped from a promise']) {
       const event = await waitForEvent(message);
-      expect(event.release).toBe('com.Torvelle.App+1.0.0+1006@2.50.1');
+      expect(event.release).toBe(app.release);
       expect(event.tags?.activity).toBeUndefined();
     }
     await context.close();
@@ -97,10 +99,13 @@ describe('start-up in the browser', () => {
     });
     expect(proceeded).toBe(true);
     const event = await waitForEvent('listener broke');
+    // The configuration's first page, which the listener was asked about.
+    const first = app.document.pages[0]!;
+    expect(first.kind).toBe('custom');
     expect(event.tags?.activity).toBe(
-      'Error when navigating to CustomPageConfig(route: /custompage_1679402454_8d108dd991, title: Quick Tips)',
+      `Error when navigating to CustomPageConfig(route: ${first.route}, title: ${first.title})`,
     );
-    expect(event.release).toBe('com.Torvelle.App+1.0.0+1006@2.50.1');
+    expect(event.release).toBe(app.release);
     await context.close();
   });
 });

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getJson, openApp, origin, sharedBrowser } from './harness';
+import { fixture, getJson, openApp, origin, sharedBrowser } from './harness';
+
+const app = fixture();
 
 interface Recorded {
   method: string;
@@ -74,7 +76,7 @@ describe('telemetry in the browser', () => {
       await page.clock.runFor(990);
       expect(await page.locator('[data-route="/splash"]').count()).toBe(1);
       await page.clock.runFor(20);
-      await page.locator('[data-route="/dashboard_1679401321_8f440170c5"][data-top="true"]').waitFor();
+      await page.locator(`[data-route="${app.home}"][data-top="true"]`).waitFor();
       expect(await page.locator('[data-route="/splash"]').count()).toBe(0);
       await context.close();
     } finally {
@@ -115,7 +117,8 @@ describe('telemetry in the browser', () => {
 
     await open('custom');
     await expectLogged('CustomPageConfig', 1);
-    await page.locator('[data-route="/custompage_1679402454_8d108dd991"][data-top="true"]').waitFor();
+    // The first page of that kind in the configuration.
+    await page.locator(`[data-route="${app.guides[0]!.route}"][data-top="true"]`).waitFor();
     await open('about');
     await expectLogged('AboutPageConfig', 1);
     // Leaving is a navigation to the page being left.

@@ -2,17 +2,10 @@
 // guides, and nothing becomes wider than the screen.
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
+import { fixture, origin, QUIET_ADS, sharedBrowser, withTestAds } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const GUIDES = [
-  '/custompage_1679402454_8d108dd991',
-  '/custompage_1679402585_fdc131c4c3',
-  '/custompage_1679402588_ef1691d76e',
-  '/custompage_1679402591_3a1195aeef',
-  '/custompage_1679402593_1cb44bf0d0',
-  '/custompage_1679402597_3994aa1ada',
-];
+const DASHBOARD = fixture().home;
+const GUIDES = fixture().guides.map((g) => g.route);
 const VIEWPORT = { width: 390, height: 844 };
 
 type Hooks = { shell: { navigator: { pushNamed(name: string): void; pop(): void } } };

@@ -4,12 +4,18 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { openApp, origin, sharedBrowser } from './harness';
+import { fixture, openApp, origin, sharedBrowser } from './harness';
 
-const DASHBOARD = '/dashboard_1679401321_8f440170c5';
-const TIPS = '/custompage_1679402454_8d108dd991';
-const BASICS = '/custompage_1679402597_3994aa1ada';
-const GALLERY = '/youtube_1679855174_09ba1d3b52';
+const app = fixture();
+const DASHBOARD = app.home;
+const TIPS_GUIDE = app.guides[0]!;
+const TIPS = TIPS_GUIDE.route;
+/** A guide the first one links to. */
+const BASICS = app.pageTitled('Basics').route;
+const BASICS_HEADING = app.guide(BASICS).heading;
+const GALLERY = app.gallery;
+/** A picture in the first guide's folder, named as its page names it. */
+const TIPS_PICTURE = app.tiles.find((t) => t.route === TIPS)!.image!.replace(/^.*\//, '');
 const TO_BASICS = `quorvixV3://${BASICS.slice(1)}`;
 const T0 = Date.parse('2026-03-02T08:00:00Z');
 
@@ -37,7 +43,7 @@ async function openTips(browser: Browser) {
   const app = await openApp(browser, { initScript: 'Math.random = () => 0;', path: '/?testAds=none' });
   await app.page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
   await app.page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), TIPS);
-  return { ...app, tips: await webContent(app.page, 'Watering without guesswork') };
+  return { ...app, tips: await webContent(app.page, TIPS_GUIDE.heading) };
 }
 
 /** Puts `html` at the end of the page's body, as content would have it. */
@@ -79,12 +85,12 @@ describe('guides made ready ahead', () => {
     // The five other guides are made ready; this one is not.
     await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(5);
     await page.clock.runFor(3000);
-    expect(await parked.and(page.locator('[title="Quick Tips"]')).count()).toBe(0);
+    expect(await parked.and(page.locator(`[title="${TIPS_GUIDE.title}"]`)).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([]);
     expect(await routeNames(page)).toEqual([DASHBOARD]);
     if (!blockedWhenOpen) return void (await context.close());
     // Opened, it loads as usual, and the app's policy keeps its handlers from running at all.
-    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Quick Tips' }).tap();
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: TIPS_GUIDE.title }).tap();
     await page.locator(`[data-route="${TIPS}"][data-top="true"] iframe`).waitFor();
     await page.clock.runFor(3000);
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS]);
@@ -102,8 +108,8 @@ describe('the app under its Content-Security-Policy', () => {
     expect(policy).toMatch(/script-src 'self' [^;]*'sha256-/);
     expect(await page.evaluate(() => document.head.firstElementChild?.getAttribute('http-equiv'))).toBe('Content-Security-Policy');
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor({ timeout: 10_000 });
-    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Quick Tips' }).tap();
-    await webContent(page, 'Watering without guesswork');
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: TIPS_GUIDE.title }).tap();
+    await webContent(page, TIPS_GUIDE.heading);
     await top(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
     await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), GALLERY);
@@ -122,7 +128,7 @@ describe('every way of following a link goes through link routing', () => {
   const browser = sharedBrowser();
 
   it.each([
-    ['an image map area', `<map name="m"><area shape="rect" coords="0,0,120,120" href="${TO_BASICS}" alt="Basics"></map><img id="go" usemap="#m" src="file_1679860237869.jpg" width="120" height="120" alt="">`, '#go'],
+    ['an image map area', `<map name="m"><area shape="rect" coords="0,0,120,120" href="${TO_BASICS}" alt="Basics"></map><img id="go" usemap="#m" src="${TIPS_PICTURE}" width="120" height="120" alt="">`, '#go'],
     ['an SVG link', `<svg id="go" width="120" height="120"><a href="${TO_BASICS}"><rect width="120" height="120" fill="#206150"/></a></svg>`, '#go rect'],
     ['a link whose click handlers stop the event', `<a id="go" href="${TO_BASICS}">Basics</a>`, '#go'],
   ])('%s, clicked', async (_name, html, selector) => {
@@ -134,7 +140,7 @@ describe('every way of following a link goes through link routing', () => {
       document.getElementById('go')?.addEventListener('click', (e) => e.stopPropagation());
     });
     await tips.locator(selector).click({ position: { x: 10, y: 10 } });
-    await webContent(page, 'Soil and pots');
+    await webContent(page, BASICS_HEADING);
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
   });
@@ -145,7 +151,7 @@ describe('every way of following a link goes through link routing', () => {
   ])('%s', async (_name, act) => {
     const { page, context, tips } = await openTips(browser.current);
     await tips.evaluate(act, TO_BASICS);
-    await webContent(page, 'Soil and pots');
+    await webContent(page, BASICS_HEADING);
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
   });
@@ -156,7 +162,7 @@ describe('every way of following a link goes through link routing', () => {
     await webContent(page, 'This page is not available');
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS]);
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     await context.close();
   });
 
@@ -187,7 +193,7 @@ describe('every way of following a link goes through link routing', () => {
     await webContent(page, 'This page is not available');
     expect(sent).toEqual([]);
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     await context.close();
   });
 });
@@ -200,7 +206,7 @@ describe('only shipped files load', () => {
     await addContent(tips, `<a id="go" href="${href}">go</a>`);
     await tips.locator('#go').click();
     await webContent(page, 'This page is not available');
-    expect(await top(page).locator('.app-bar-title').innerText()).toBe('Quick Tips');
+    expect(await top(page).locator('.app-bar-title').innerText()).toBe(TIPS_GUIDE.title);
     await context.close();
   });
 });
@@ -219,7 +225,7 @@ describe('the error page', () => {
     await page.waitForTimeout(1000);
     expect(asked).toBeLessThanOrEqual(2);
     await message.getByRole('button', { name: 'Go back' }).click();
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     expect(await message.count()).toBe(0);
     await context.close();
   });
@@ -230,8 +236,8 @@ describe('a link is followed once', () => {
 
   it('a double click pushes the page once', async () => {
     const { page, context, tips } = await openTips(browser.current);
-    await tips.getByRole('link', { name: 'Quick Basics' }).dblclick();
-    await webContent(page, 'Soil and pots');
+    await tips.getByRole('link', { name: TIPS_GUIDE.linkTo(BASICS), exact: true }).dblclick();
+    await webContent(page, BASICS_HEADING);
     await page.waitForTimeout(500);
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
@@ -242,7 +248,7 @@ describe('a link is followed once', () => {
     await tips.evaluate((to) => {
       for (let i = 0; i < 300; i++) parent.postMessage({ channel: 'app-webview', type: 'navigate', url: to }, '*');
     }, TO_BASICS);
-    await webContent(page, 'Soil and pots');
+    await webContent(page, BASICS_HEADING);
     await page.waitForTimeout(500);
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS, BASICS]);
     await context.close();
@@ -284,7 +290,7 @@ describe('what a guide cannot do to the app', () => {
     await tips.getByRole('link', { name: 'To the top' }).click();
     await expect.poll(() => tips.evaluate(() => scrollY)).toBe(0);
     expect(await marker(tips)).toBe(1);
-    expect(await tips.locator('h1').first().textContent()).toBe('Watering without guesswork');
+    expect(await tips.locator('h1').first().textContent()).toBe(TIPS_GUIDE.heading);
     // Nothing was fetched: no load of the page's folder.
     expect(requested.filter((u) => u.includes('/downloaded_assets/'))).toEqual([]);
     expect(await routeNames(page)).toEqual([DASHBOARD, TIPS]);
@@ -307,7 +313,7 @@ describe('what a guide cannot do to the app', () => {
     const loads = () => app.console.filter((l) => l === 'page loaded').length;
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 15_000 });
     await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), TIPS);
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     const before = loads();
     await page.waitForTimeout(1500);
     expect(loads()).toBe(before);
@@ -322,7 +328,7 @@ describe('what a guide cannot do to the app', () => {
     // The page it reloaded goes on making up pulls: nothing more.
     await page.waitForTimeout(1500);
     expect(loads()).toBe(before + 1);
-    await webContent(page, 'Watering without guesswork');
+    await webContent(page, TIPS_GUIDE.heading);
     await context.close();
   });
 
@@ -334,7 +340,7 @@ describe('what a guide cannot do to the app', () => {
     await page.goBack();
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 5_000 });
     await page.evaluate((r) => (window as unknown as { __app: Hooks }).__app.shell.navigator.pushNamed(r), BASICS);
-    await webContent(page, 'Soil and pots');
+    await webContent(page, BASICS_HEADING);
     await page.goBack();
     await page.locator(`[data-route="${DASHBOARD}"][data-top="true"]`).waitFor({ timeout: 5_000 });
     await context.close();

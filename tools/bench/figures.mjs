@@ -24,13 +24,16 @@ const scriptEntries = (page) =>
       .map((e) => ({ url: e.name, responseEnd: e.responseEnd })),
   );
 
-export const DEFAULT_HOME = '/dashboard_1679401321_8f440170c5';
 /** Figures other than the interstitial's: banners and the native card show, no interstitial loads. */
 export const QUIET_ADS = '/?testAds=fail-interstitial';
 
-/** Waits for the home page on top; pushes it with the hooks when the splash does not leave. */
-async function homeOnTop(page, timeout = 12_000) {
-  const home = (await page.evaluate(() => window.__app?.shell?.config?.homeRoute).catch(() => undefined)) ?? DEFAULT_HOME;
+/**
+ * Waits for the home page on top (`home`, the app document's, or else the one the build's hooks
+ * name); pushes it with the hooks when the splash does not leave.
+ */
+async function homeOnTop(page, home, timeout = 12_000) {
+  home ??= await page.evaluate(() => window.__app?.shell?.config?.homeRoute).catch(() => undefined);
+  if (!home) throw new Error('no home route: none was given and the build has no hooks');
   const top = page.locator(`[data-route="${home}"][data-top="true"]`);
   try {
     await top.waitFor({ timeout });
@@ -47,7 +50,7 @@ async function homeOnTop(page, timeout = 12_000) {
  * The app from navigation start: its first paint, the ready mark, the scripts loaded
  * by then; then, on the dashboard, tap the first page card and time the guide's paint.
  */
-export async function appRun(browser, url, throttle, { tapCard = 'Quick Tips', throttleWebView = true } = {}) {
+export async function appRun(browser, url, throttle, { home, tapCard, throttleWebView = true } = {}) {
   const run = await phonePage(browser, { throttle });
   const { page } = run;
   const out = {};
@@ -63,7 +66,8 @@ export async function appRun(browser, url, throttle, { tapCard = 'Quick Tips', t
     }
     out.scripts = await scriptEntries(page);
     try {
-      out.tap = await tapToGuide(run, tapCard, throttleWebView ? throttle : 1);
+      if (!tapCard) throw new Error('the home page has no guide card to tap');
+      out.tap = await tapToGuide(run, home, tapCard, throttleWebView ? throttle : 1);
     } catch (e) {
       out.tapError = message(e);
     }
@@ -75,8 +79,8 @@ export async function appRun(browser, url, throttle, { tapCard = 'Quick Tips', t
 }
 
 /** Taps the dashboard card `name` and times the paint of the web view it opens. */
-async function tapToGuide({ page, context }, name, rate) {
-  const { top, note } = await homeOnTop(page);
+async function tapToGuide({ page, context }, home, name, rate) {
+  const { top, note } = await homeOnTop(page, home);
   // Let the dashboard settle: pictures decoded, start-up work done.
   await framesDrawn(page);
   await page.waitForTimeout(800);
@@ -133,12 +137,13 @@ async function guidePaintAfterTap(page, what) {
  * With a test interstitial loaded: the tap on a guide card to the interstitial's first
  * frame on screen, then the tap on its "Close" to the guide's text painted.
  */
-export async function interstitialRun(browser, url, throttle, { tapCard = 'Quick Tips', throttleWebView = true } = {}) {
+export async function interstitialRun(browser, url, throttle, { home, tapCard, throttleWebView = true } = {}) {
+  if (!tapCard) throw new Error('the home page has no guide card to tap');
   const run = await phonePage(browser, { throttle });
   const { page, context } = run;
   try {
     await page.goto(url, { waitUntil: 'load' });
-    const { top } = await homeOnTop(page);
+    const { top } = await homeOnTop(page, home);
     if (!(await hasHooks(page))) throw new Error('the build has no hooks to tell when an interstitial is loaded');
     await page.waitForFunction(() => window.__app.registry.listeners[0]?.units?.[0]?.isLoaded === true, null, { polling: 100, timeout: 15_000 });
     await framesDrawn(page);
@@ -227,7 +232,7 @@ async function waitShown(page, route, depth, timeout = 10_000) {
  * never moves more than 3/4 of the view, so every row passes through it.
  * Stopped after `limitMs`: the tasks seen until then still count, marked partial.
  */
-export async function galleryRun(browser, origin, throttle, { total = 1000, pxPerSecond = 3000, limitMs = 90_000 } = {}) {
+export async function galleryRun(browser, origin, throttle, { home, total = 1000, pxPerSecond = 3000, limitMs = 90_000 } = {}) {
   const run = await phonePage(browser, { throttle });
   const { page } = run;
   try {
@@ -236,7 +241,7 @@ export async function galleryRun(browser, origin, throttle, { total = 1000, pxPe
       throw new Error('the build has no hooks (window.__app)');
     }
     // The splash replaces everything under the home page when it leaves: open the gallery after that.
-    const { note } = await homeOnTop(page);
+    const { note } = await homeOnTop(page, home);
     const gallery = await page.evaluate(() => window.__app.shell.config.pages.find((p) => p.page.kind === 'youtube')?.page.route);
     if (!gallery) throw new Error('no YouTube page in the configuration');
     await page.evaluate((r) => window.__app.shell.navigator.pushNamed(r), gallery);
@@ -371,7 +376,7 @@ async function snapshotMakeUp(cdp) {
  * home page. Heap is read after `early` and after `cycles` cycles. Not throttled:
  * the heap does not depend on the CPU's speed, and 200 cycles would take minutes.
  */
-export async function heapRun(browser, origin, { cycles = 200, early = 10 } = {}) {
+export async function heapRun(browser, origin, { home: homeRoute, cycles = 200, early = 10 } = {}) {
   const run = await phonePage(browser);
   const { page, cdp } = run;
   try {
@@ -379,7 +384,7 @@ export async function heapRun(browser, origin, { cycles = 200, early = 10 } = {}
     if (!(await page.waitForFunction(() => !!window.__app?.shell, null, { timeout: 15_000 }).catch(() => false))) {
       throw new Error('the build has no hooks (window.__app)');
     }
-    const { home, note } = await homeOnTop(page);
+    const { home, note } = await homeOnTop(page, homeRoute);
     const base = await page.evaluate(() => window.__app.shell.navigator.routes.length);
     const routes = await page.evaluate(() => window.__app.shell.config.pages.map((p) => p.page.route));
     if (routes.length === 0) throw new Error('the configuration has no pages');
@@ -414,7 +419,10 @@ export async function searchRun(browser, origin, throttle, { pages = 1000, queri
   const { page, cdp } = run;
   try {
     await page.goto(`${origin}/__fixtures__/?generatedPages=${pages}`, { waitUntil: 'load' });
-    const home = page.locator(`[data-route="${DEFAULT_HOME}"][data-top="true"]`);
+    // The fixture page draws the built app's configuration: its home route is the configuration's.
+    await page.waitForFunction(() => !!window.__fixture?.shell, null, { timeout: 20_000 });
+    const homeRoute = await page.evaluate(() => window.__fixture.shell.config.homeRoute);
+    const home = page.locator(`[data-route="${homeRoute}"][data-top="true"]`);
     await home.locator('.staggered-grid').waitFor({ timeout: 20_000 });
     const count = await page.evaluate(() => window.__fixture.shell.config.pages.filter((e) => e.page.searchKeywords.length > 0).length);
     if (count < pages) throw new Error(`the fixture app has ${count} pages with keywords, not ${pages}`);

@@ -21,6 +21,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildApp, buildFixtureApp } from '../preview/buildApp.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
+import { appDir, chosenApp } from '../appPaths.mjs';
 import { launch } from './browser.mjs';
 import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun } from './figures.mjs';
 import { findPlaceTiles, placementBench } from './placement.mjs';
@@ -59,14 +60,17 @@ if (unknownGroups.length) {
   process.exit(1);
 }
 const selected = (group) => ONLY.length === 0 || ONLY.includes(group);
-// The app measured (APP=<id>, default torvelle): the tap figures tap the first guide card of its home page.
-const TAP_CARD = (() => {
-  const id = (process.env.APP ?? '').trim() || 'torvelle';
-  const doc = JSON.parse(readFileSync(resolve('apps', id, 'app.json'), 'utf8'));
+// The app measured: APP=<id> (default torvelle) in the apps folder (apps/, or APPS_DIR), as the build
+// chooses it. Its home route is waited for; the tap figures tap the first guide card of its home page
+// (none: those figures are n/a).
+const APP = (() => {
+  const id = chosenApp(ROOT);
+  const doc = JSON.parse(readFileSync(resolve(appDir(ROOT, id), 'app.json'), 'utf8'));
   const home = doc.pages.find((p) => p.route === doc.homeRoute);
   const first = (home?.cardRefs ?? []).map((r) => doc.pages.find((p) => p.route === r.owner && p.kind === 'custom')).find(Boolean);
-  return first?.cards?.[doc.homeRoute]?.title ?? first?.title ?? 'Quick Tips';
+  return { id, name: doc.identity?.name ?? id, home: doc.homeRoute, tapCard: first?.cards?.[doc.homeRoute]?.title ?? first?.title };
 })();
+const TAP = { home: APP.home, tapCard: APP.tapCard };
 
 const log = (...a) => console.error('[bench]', ...a);
 const reason = (e) => String(e?.message ?? e).split('\n')[0];
@@ -114,7 +118,7 @@ async function paintFigures(browser, origin, sizes) {
   const targets = {
     blank: () => paintRun(browser, `${origin}/__bench__/blank.html`, THROTTLE),
     ionic: () => paintRun(browser, `${origin}/__bench__/blank-ionic/`, THROTTLE),
-    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD }),
+    app: () => appRun(browser, `${origin}${QUIET_ADS}`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, ...TAP }),
   };
   const results = { blank: [], ionic: [], app: [] };
   // One round first, thrown away: the first launch of each renderer is slower than the rest.
@@ -178,10 +182,10 @@ function countChunks(list) {
 
 async function interstitialFigures(browser, origin) {
   const runs = [];
-  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD }));
+  await attempt('warm-up interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, ...TAP }));
   for (let i = 0; i < RUNS; i++) {
     log(`interstitial run ${i + 1}/${RUNS}`);
-    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, tapCard: TAP_CARD })));
+    runs.push(await attempt('interstitial', () => interstitialRun(browser, `${origin}/`, THROTTLE, { throttleWebView: THROTTLE_WEB_VIEW, ...TAP })));
   }
   const ok = runs.filter((r) => r.value).map((r) => r.value);
   return {
@@ -203,7 +207,7 @@ async function galleryFigures(browser, origin) {
   try {
     for (let i = 0; i < GALLERY_RUNS; i++) {
       log(`gallery run ${i + 1}/${GALLERY_RUNS}`);
-      runs.push(await attempt('gallery', () => galleryRun(browser, origin, THROTTLE, { total: GALLERY_VIDEOS, limitMs: GALLERY_LIMIT_S * 1000 })));
+      runs.push(await attempt('gallery', () => galleryRun(browser, origin, THROTTLE, { home: APP.home, total: GALLERY_VIDEOS, limitMs: GALLERY_LIMIT_S * 1000 })));
     }
   } finally {
     await control('reset').catch(() => {});
@@ -234,7 +238,7 @@ async function heapFigures(browser, origin) {
   const runs = [];
   for (let i = 0; i < HEAP_RUNS; i++) {
     log(`heap run ${i + 1}/${HEAP_RUNS}: ${HEAP_CYCLES} open-and-back cycles`);
-    runs.push(await attempt('heap', () => heapRun(browser, origin, { cycles: HEAP_CYCLES, early: HEAP_EARLY })));
+    runs.push(await attempt('heap', () => heapRun(browser, origin, { home: APP.home, cycles: HEAP_CYCLES, early: HEAP_EARLY })));
   }
   const ok = runs.filter((r) => r.value).map((r) => r.value);
   return {
@@ -329,7 +333,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
     row({ figure: 'JS loaded before "app:ready" (gzip)', unit: 'kB', value: paint.jsBeforeReady, na: paint.jsBeforeReady ? undefined : (paint.readyError ?? paint.appError) }),
     row({ figure: 'JS of the whole bundle (gzip)', unit: 'kB', value: paint.jsTotal }),
     row({
-      figure: `Tap "${TAP_CARD}" card to guide text painted`,
+      figure: `Tap "${APP.tapCard ?? 'a guide'}" card to guide text painted`,
       unit: 'ms',
       value: paint.tap,
       reference: blankRef,
@@ -359,7 +363,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       note: paint.tapThird ? 'the same card opened twice more, back on the dashboard between opens' : undefined,
     }),
     row({
-      figure: `Tap "${TAP_CARD}" with an interstitial ready to interstitial painted`,
+      figure: `Tap "${APP.tapCard ?? 'a guide'}" with an interstitial ready to interstitial painted`,
       unit: 'ms',
       value: interstitial.shown,
       reference: selected('paint') ? blankRef : undefined,
@@ -523,7 +527,7 @@ async function main() {
     const chromium = browser.version();
     const counts = [selected('paint') && `${RUNS} paint runs`, selected('interstitial') && `${RUNS} interstitial`, selected('gallery') && `${GALLERY_RUNS} gallery`, selected('heap') && `${HEAP_RUNS} heap`, selected('search') && `${SEARCH_RUNS} search`].filter(Boolean).join(', ');
     const only = ONLY.length ? ` (BENCH_ONLY=${ONLY.join(',')})` : '';
-    console.log(`\nTorvelle bench: Chromium ${chromium}, 390x844 @3x mobile, CPU throttle ${THROTTLE}x; ${counts}${only}; ${Math.round((Date.now() - started) / 1000)} s\n`);
+    console.log(`\n${APP.name} bench: Chromium ${chromium}, 390x844 @3x mobile, CPU throttle ${THROTTLE}x; ${counts}${only}; ${Math.round((Date.now() - started) / 1000)} s\n`);
     console.log(table(figureRows({ paint, interstitial, gallery, heap, search, placement })));
     if (paint.tapSeen) console.log(`\nTap figure measured on ${paint.tapSeen}.`);
     if (paint.pageErrors.length) console.log(`Page errors in the app runs: ${paint.pageErrors.join(' | ')}`);

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appPlugin, DOCUMENT_CHUNK } from './tools/appPlugin.ts';
-import { assetManifestPlugin } from './tools/assetManifest.ts';
+import { ASSET_MANIFEST_CHUNK, assetManifestPlugin } from './tools/assetManifest.ts';
 import { appDir, chosenApp } from './tools/appPaths.mjs';
 import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
 import { compileHintsPlugin } from './tools/compileHints.ts';
@@ -61,9 +61,16 @@ export default defineConfig({
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {
       output: {
-        // The app's document in a chunk of one fixed name: every other chunk is the same for every app.
-        codeSplitting: { groups: [{ name: 'app-document', test: /virtual:app-document/ }] },
-        chunkFileNames: (chunk) => (chunk.name === 'app-document' ? DOCUMENT_CHUNK : 'build/[name]-[hash].js'),
+        // The app's document and the list of the files it ships, each in a chunk of one fixed name:
+        // every other chunk is the same for every app.
+        codeSplitting: {
+          groups: [
+            { name: 'app-document', test: /virtual:app-document/ },
+            { name: 'asset-manifest', test: /virtual:asset-manifest/ },
+          ],
+        },
+        chunkFileNames: (chunk) =>
+          chunk.name === 'app-document' ? DOCUMENT_CHUNK : chunk.name === 'asset-manifest' ? ASSET_MANIFEST_CHUNK : 'build/[name]-[hash].js',
       },
     },
   },

@@ -14,6 +14,7 @@ import { features, pageKindsOf } from '../src/boot/features.ts';
 import { DEPLOYMENT_PLACEHOLDERS } from '../src/config/deployment.ts';
 import { validateApp } from '../src/config/validateApp.ts';
 import { appDeployment, assetFiles, gateReport, readDocumentJson } from './appGate.ts';
+import { ASSET_MANIFEST_CHUNK, shippedFiles } from './assetManifest.ts';
 import { appHtml, DOCUMENT_CHUNK, documentText, THEMED_PAGES, themedPage } from './appPlugin.ts';
 import { ASSETS_PREFIX, appDir, appsFolder, listApps } from './appPaths.mjs';
 import { withBootSplash } from './bootSplashHtml.ts';
@@ -38,6 +39,8 @@ export interface RuntimeBuild {
   readonly html: string;
   /** The document chunk's export line, which each app's chunk repeats. */
   readonly documentExport: string;
+  /** The same for the chunk listing the files an app ships. */
+  readonly manifestExport: string;
 }
 
 /**
@@ -66,7 +69,15 @@ export function runtimeOf(dir: string): RuntimeBuild {
   // The bundler keeps the module as a value and an export of it: only the value changes per app.
   const shape = /^var (\w+)\s*=\s*JSON\.parse\([\s\S]*\);?\s*(export\s*\{\s*\1 as (\w+)\s*\};?)\s*$/.exec(chunk);
   if (!shape) throw new Error(`${DOCUMENT_CHUNK} is not of the form the per-app builds replace: ${chunk.slice(0, 80)}`);
-  return { dir, html: readFileSync(resolve(dir, 'index.html'), 'utf8'), documentExport: `var ${shape[1]}=JSON.parse(%DOC%);${shape[2]}` };
+  const manifest = readFileSync(resolve(dir, ASSET_MANIFEST_CHUNK), 'utf8');
+  const listed = /^var (\w+)\s*=\s*new Set\(JSON\.parse\([\s\S]*\)\);?\s*(export\s*\{\s*\1 as (\w+)\s*\};?)\s*$/.exec(manifest);
+  if (!listed) throw new Error(`${ASSET_MANIFEST_CHUNK} is not of the form the per-app builds replace: ${manifest.slice(0, 80)}`);
+  return {
+    dir,
+    html: readFileSync(resolve(dir, 'index.html'), 'utf8'),
+    documentExport: `var ${shape[1]}=JSON.parse(%DOC%);${shape[2]}`,
+    manifestExport: `var ${listed[1]}=new Set(JSON.parse(%FILES%));${listed[2]}`,
+  };
 }
 
 /**
@@ -105,10 +116,13 @@ export async function bundleApp(root: string, runtime: RuntimeBuild, app: AppSou
   // bundles a test build keeps beside its own (folders starting with "__": fixtures, the apps themselves).
   for (const name of readdirSync(runtime.dir)) {
     if (name === 'index.html' || `${name}/` === ASSETS_PREFIX || name.startsWith('__')) continue;
-    linkTree(resolve(runtime.dir, name), resolve(outDir, name), (src) => !src.endsWith(DOCUMENT_CHUNK));
+    linkTree(resolve(runtime.dir, name), resolve(outDir, name), (src) => !src.endsWith(DOCUMENT_CHUNK) && !src.endsWith(ASSET_MANIFEST_CHUNK));
   }
   const text = JSON.stringify(documentText(document, deployment));
   writeFileSync(resolve(outDir, DOCUMENT_CHUNK), `${runtime.documentExport.replace('%DOC%', () => text)}\n`);
+  // The files this app ships, not those of the app the runtime was built with.
+  const list = JSON.stringify(JSON.stringify(shippedFiles(resolve(root, 'public'), app.assetsDir)));
+  writeFileSync(resolve(outDir, ASSET_MANIFEST_CHUNK), `${runtime.manifestExport.replace('%FILES%', () => list)}\n`);
   cpSync(app.assetsDir, resolve(outDir, ASSETS_PREFIX), { recursive: true });
   for (const themed of THEMED_PAGES) {
     // A link to the runtime's file: replaced, never written through.

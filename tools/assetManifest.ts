@@ -18,17 +18,23 @@ export function listAssets(root: string): string[] {
 }
 
 const ID = 'virtual:asset-manifest';
+/** The manifest keeps one chunk of this name in every app's bundle; apps:build writes each app's list into it. */
+export const ASSET_MANIFEST_CHUNK = 'build/asset-manifest.js';
 
-/** With `appAssetsDir`, the app's own assets, shipped as downloaded_assets/. */
+/** The files an app ships: the runtime's pages from public/ and, with `appAssetsDir`, its own assets as downloaded_assets/. */
+export function shippedFiles(publicDir: string, appAssetsDir?: string): string[] {
+  const own = appAssetsDir ? listAssets(appAssetsDir).map((f) => `downloaded_assets/${f}`) : [];
+  return [...listAssets(publicDir).filter((f) => f.startsWith('downloaded_assets/') || f.startsWith('assets/')), ...own].sort();
+}
+
 export function assetManifestPlugin(publicDir = 'public', appAssetsDir?: string): Plugin {
   return {
     name: 'asset-manifest',
     resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
     load(id) {
       if (id !== `\0${ID}`) return undefined;
-      const own = appAssetsDir ? listAssets(appAssetsDir).map((f) => `downloaded_assets/${f}`) : [];
-      const files = [...listAssets(publicDir).filter((f) => f.startsWith('downloaded_assets/') || f.startsWith('assets/')), ...own].sort();
-      return `export default new Set(${JSON.stringify(files)});`;
+      // Parsed from one string, as the document is: apps:build swaps that string per app.
+      return `export default new Set(JSON.parse(${JSON.stringify(JSON.stringify(shippedFiles(publicDir, appAssetsDir)))}));`;
     },
   };
 }

@@ -2,16 +2,25 @@
 // (tests/browser/globalSetup.ts): the splash gives way to the home page its
 // configuration names, every page opens from there, and Back returns home.
 import { describe, expect, it } from 'vitest';
-import { appDocument, openAnswered, sharedBrowser } from './harness';
+import type { Page } from 'playwright-core';
+import { appDocument, appOutline, openAnswered, sharedBrowser } from './harness';
 import { listApps } from '../../tools/appPaths.mjs';
 
 const apps: string[] = listApps(new URL('../..', import.meta.url).pathname);
 
 type Hooks = { shell: { navigator: { pushNamed(route: string): void } } };
 
+/** The first heading of the document in the web view of `route`, once it has one. */
+async function guideHeading(page: Page, route: string): Promise<string | null> {
+  const handle = await page.locator(`.route[data-route="${route}"] iframe`).elementHandle({ timeout: 1_000 }).catch(() => null);
+  const frame = await handle?.contentFrame();
+  return (await frame?.locator('h1').first().textContent({ timeout: 500 }).catch(() => null))?.trim() ?? null;
+}
+
 describe.each(apps)('the app %s', (id) => {
   const browser = sharedBrowser();
   const doc = appDocument(id);
+  const outline = appOutline('apps', id);
 
   it('shows its splash, then its home page; each page opens and Back returns home', async () => {
     // The outside services are answered in the test: the shared stand-ins' records stay as the other tests expect.
@@ -27,6 +36,8 @@ describe.each(apps)('the app %s', (id) => {
         await opened.waitFor();
         // The page's own title is on its app bar.
         await expect(opened.getByRole('heading', { name: target.kind === 'dashboard' ? doc.identity.name : target.title }).first().isVisible()).resolves.toBe(true);
+        // A guide shows its own page, not the web view's error page.
+        if (target.kind === 'custom') await expect.poll(() => guideHeading(page, target.route), { timeout: 10_000 }).toBe(outline.guide(target.route).heading);
         await page.keyboard.press('Escape');
         await home.waitFor();
       }

@@ -160,9 +160,7 @@ describe('Torvelle', () => {
     }
   }, 60_000);
 
-  // Not yet: a bundle made on a runtime built with another app lists that app's assets as the files
-  // it ships, so its guides open on "This page is not available".
-  it.skip('shows each guide\'s own page', async () => {
+  it('shows each guide\'s own page', async () => {
     const { page } = await openDashboard(browser.current);
     await page.clock.resume();
     for (const [route, , heading] of GUIDES) {

@@ -201,12 +201,13 @@ describe('dashboard', () => {
     // page that now lies under the finger.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual([]);
-    await expect.poll(() => navigations(console).slice(before)).toEqual(['[devlog] Flurry event v3-navigation {"to":"CustomPageConfig"}']);
+    // The event goes to the SDK once the page has painted: the page's clock moves on for that.
+    await expect.poll(async () => (await page.clock.runFor(100), navigations(console).slice(before))).toEqual(['[devlog] Flurry event v3-navigation {"to":"CustomPageConfig"}']);
     await page.evaluate(() => history.back());
     await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
     await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(150);
     // Leaving the page is a navigation too, named after the page left.
-    await expect.poll(() => navigations(console).slice(before).length).toBe(2);
+    await expect.poll(async () => (await page.clock.runFor(100), navigations(console).slice(before).length)).toBe(2);
     expect(navigations(console).at(-1)).toContain('"to":"CustomPageConfig"');
     await context.close();
   });

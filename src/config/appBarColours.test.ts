@@ -25,7 +25,7 @@ describe('app-bar colours from the app-bar colour', () => {
     ['light orange', 0xffffb366, 0xff000000, 'dark', 'light'],
     ['navy', 0xff0b2545, 0xffffffff, 'light', 'dark'],
     ['black', 0xff000000, 0xffffffff, 'light', 'dark'],
-    ['a deep green', 0xff206150, 0xffffffff, 'light', 'dark'],
+    ['a deep green', 0xff1f6f50, 0xffffffff, 'light', 'dark'],
   ] as const)('%s gets the text and status-bar icons that stand out on it', (_, colour, text, icons, iosBar) => {
     const bar = buildPageTheme(app, colour).appBarTheme;
     expect(bar.titleTextStyle.color).toBe(text);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../tests/apps/fixtureApp';
 import { appBarColor, buildAppTheme, TEXT_STYLE_SIZES } from './theme';
-import { appTheme, colorScheme, dashboardTheme, pageTheme } from '../../tests/apps/fixtureApp';
+import { appTheme, colorScheme, dashboardRecord, dashboardTheme, firstGuide, fixtureDocument, pageTheme } from '../../tests/apps/fixtureApp';
+import { argb } from './fromDocument';
+
+/** A colour of the fixture's scheme, as its document gives it. */
+const schemeColour = (name: 'primary' | 'surface' | 'background') => argb(fixtureDocument().theme.colorScheme[name]);
+/** The app-bar colour the fixture's document gives a page. */
+const appBarOf = (route: string) => argb(fixtureDocument().pages.find((p) => p.route === route)!.appBar!.color);
 
 describe('themes', () => {
   it('makes every app text style Roboto 300 and black, and every primary text style white', () => {
@@ -18,7 +24,7 @@ describe('themes', () => {
     const about = appConfig().pages.find((e) => e.page.kind === 'about')!.page;
     const theme = about.theme ?? appConfig().theme;
     expect(theme).toBe(appTheme());
-    expect(appBarColor(theme)).toBe(0xff206150);
+    expect(appBarColor(theme)).toBe(schemeColour('primary'));
   });
 
   it('differs between the two page themes in the app bar colour only', () => {
@@ -26,7 +32,8 @@ describe('themes', () => {
     const { appBarTheme: b, ...restDashboard } = dashboardTheme();
     expect(restPage).toEqual(restDashboard);
     expect({ ...a, backgroundColor: 0 }).toEqual({ ...b, backgroundColor: 0 });
-    expect([a.backgroundColor, b.backgroundColor]).toEqual([0xffff0000, 0xffff1f00]);
+    expect([a.backgroundColor, b.backgroundColor]).toEqual([appBarOf(firstGuide().route), appBarOf(dashboardRecord().route)]);
+    expect(a.backgroundColor).not.toBe(b.backgroundColor);
     expect(a.titleTextStyle).toEqual({ fontFamily: 'Roboto', fontSize: 24, fontWeight: 700, color: 0xffffffff });
   });
 
@@ -38,16 +45,17 @@ describe('themes', () => {
 
   it('turns the primary colour into the surface colour and the elevation overlay on for a dark scheme', () => {
     const dark = buildAppTheme({ ...colorScheme(), brightness: 'dark' });
-    expect(dark.primaryColor).toBe(0xffb5daea);
+    expect(dark.primaryColor).toBe(schemeColour('surface'));
     expect(dark.applyElevationOverlayColor).toBe(true);
-    expect(appTheme().primaryColor).toBe(0xff206150);
+    expect(appTheme().primaryColor).toBe(schemeColour('primary'));
     expect(appTheme().applyElevationOverlayColor).toBe(false);
   });
 
   it('derives the scheme colours: divider at 12% on-surface, cards and bottom bar in surface', () => {
     expect(appTheme().dividerColor).toBe(0x1f000000);
-    expect(appTheme().cardColor).toBe(0xffb5daea);
-    expect(appTheme().scaffoldBackgroundColor).toBe(0xfff1f7f5);
-    expect(appTheme().cardTheme.shape).toEqual({ radius: 5, side: { color: 0xff15473a, width: 1, style: 'solid' } });
+    expect(appTheme().cardColor).toBe(schemeColour('surface'));
+    expect(appTheme().scaffoldBackgroundColor).toBe(schemeColour('background'));
+    const { shape } = fixtureDocument().theme.cardTheme;
+    expect(appTheme().cardTheme.shape).toEqual({ radius: shape.radius, side: { ...shape.side, color: argb(shape.side.color) } });
   });
 });

@@ -65,7 +65,7 @@ describe('the gate on an app folder', () => {
     ['a guide with a missing stylesheet', fixture, filesWith({ [TIPS_FILE]: `<link rel="stylesheet" href="../style.css">${tipsHtml}` }), `${TIPS_FILE}: stylesheet ../style.css is not in the assets folder`],
     ['a further file of a guide with a broken link', fixture, filesWith({ [`${TIPS_FOLDER}/schedule.html`]: '<a href="quorvixV3://nowhere">x</a>' }), `${TIPS_FOLDER}/schedule.html: in-app link quorvixV3://nowhere names no page`],
     ['a field the schema does not know', variant((d) => void ((d.identity as Record<string, unknown>).colour = 'red')), undefined, 'identity: Unrecognized key: "colour"'],
-    ['a colour not of the form #AARRGGBB', variant((d) => void (d.theme.colorScheme.primary = '#206150')), undefined, 'theme.colorScheme.primary: a colour is "#AARRGGBB"'],
+    ['a colour not of the form #AARRGGBB', variant((d) => void (d.theme.colorScheme.primary = '#123456')), undefined, 'theme.colorScheme.primary: a colour is "#AARRGGBB"'],
     ['an asset path leaving the assets folder', variant((d) => void (d.splash!.logoImage = '../../secret.png')), undefined, 'splash.logoImage: an asset is a relative path inside the assets folder'],
   ])('refuses %s, naming where', async (_, json, files, expected) => {
     const issues = await gate(json, files);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig, dashboardRecord, nativeAdCardRecord, firstGuide, videoRecord } from '../../../tests/apps/fixtureApp';
+import { appConfig, dashboardRecord, fixtureDocument, nativeAdCardRecord, firstGuide, videoRecord } from '../../../tests/apps/fixtureApp';
 import type { PageConfig } from '../../config/records';
 import { frameTheme } from '../../frame/frameRules';
 import { BannerAdUnit, bannerFor } from './banners';
@@ -74,7 +74,7 @@ describe('native ad options', () => {
       bodyTextStyle: { fontSize: 12, color: '#ff000000' },
       storeTextStyle: { fontSize: 12, color: '#ff000000' },
       priceTextStyle: { fontSize: 12, color: '#ff000000' },
-      callToActionStyle: { fontSize: 13, color: '#ff000000', backgroundColor: '#ff265795' },
+      callToActionStyle: { fontSize: 13, color: '#ff000000', backgroundColor: fixtureDocument().theme.colorScheme.secondary },
     });
   });
 });

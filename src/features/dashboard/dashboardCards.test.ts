@@ -75,8 +75,8 @@ describe('collapsing app bar', () => {
   });
 
   it('stays flat until content lies under it; then lifts only an opaque bar', () => {
-    const opaque = buildPageTheme(appTheme(), 0xffff1f00);
-    const seeThrough = buildPageTheme(appTheme(), 0x80ff1f00);
+    const opaque = buildPageTheme(appTheme(), 0xff2244aa);
+    const seeThrough = buildPageTheme(appTheme(), 0x802244aa);
     expect(collapsingAppBarElevation(false, opaque)).toBe(0);
     expect(collapsingAppBarElevation(true, opaque)).toBe(4);
     expect(collapsingAppBarElevation(true, seeThrough)).toBe(0);

@@ -59,6 +59,48 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it("loads its stylesheet beside the splash but has its rules apply only once the app draws", async () => {
+    const sheetState = () =>
+      `(() => { const link = document.querySelector('link[rel="stylesheet"]'); return { rules: link.sheet ? link.sheet.cssRules.length : 0, applies: matchMedia(link.media || 'all').matches }; })()`;
+    // The page alone, its scripts never arriving: the stylesheet is there, matching nothing.
+    const early = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await early.newPage();
+    await page.route(/\/build\/.*\.js$/, (route) => route.abort());
+    const sheet = page.waitForResponse(/\/build\/.*\.css$/);
+    await page.goto(origin() + '/');
+    await sheet;
+    await page.waitForFunction(`${sheetState()}.rules > 0`);
+    expect(await page.evaluate(sheetState())).toMatchObject({ applies: false });
+    await early.close();
+
+    const { page: app, context } = await openApp(browser.current);
+    await app.locator('[data-route]').first().waitFor();
+    expect(await app.evaluate(sheetState())).toMatchObject({ applies: true });
+    expect(await app.locator('.route').first().evaluate((el) => getComputedStyle(el).position)).toBe('absolute');
+    await context.close();
+  });
+
+  it('still draws when its stylesheet failed before the app code ran', async () => {
+    const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    let sheetFailed: () => void = () => {};
+    const failed = new Promise<void>((done) => (sheetFailed = done));
+    await page.route(/\/build\/index-[^/]*\.css$/, async (route) => {
+      await route.fulfill({ status: 404, body: 'missing' });
+      sheetFailed();
+    });
+    // The entry waits until the stylesheet's error has come and gone.
+    await page.route(/\/build\/index-[^/]*\.js$/, async (route) => {
+      await failed;
+      await new Promise((r) => setTimeout(r, 200));
+      await route.continue();
+    });
+    await page.goto(origin() + '/?testAds=fail-interstitial');
+    // Unstyled, but there: the home page's frame in the top route.
+    await page.locator(`[data-route="${app.home}"][data-top="true"] .page-frame`).waitFor({ state: 'attached', timeout: 15_000 });
+    await context.close();
+  });
+
   it('sends an error escaping asynchronous work to the crash ingest with the release', async () => {
     const { page, context } = await openApp(browser.current, { initScript: KEEP_ALL_SAMPLES });
     await page.locator('[data-route="/splash"]').waitFor();

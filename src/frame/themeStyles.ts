@@ -19,7 +19,19 @@ export function textStyleCss(style: TextStyle | undefined): CSSProperties {
   };
 }
 
-export function themeStyles(theme: AppTheme): CSSProperties {
+/** Themes are immutable records: each one's styles are worked out once, not on every page drawn. */
+const computed = new WeakMap<AppTheme, Readonly<CSSProperties>>();
+
+export function themeStyles(theme: AppTheme): Readonly<CSSProperties> {
+  let styles = computed.get(theme);
+  if (!styles) {
+    styles = Object.freeze(themeVariables(theme));
+    computed.set(theme, styles);
+  }
+  return styles;
+}
+
+function themeVariables(theme: AppTheme): CSSProperties {
   const s = theme.colorScheme;
   const vars: Record<string, string> = {
     '--ion-color-primary': argbToCss(s.primary),

@@ -62,7 +62,25 @@ export async function throttleSandboxedFrames(context, page, throttle) {
 /** Two animation frames: whatever was committed before has been drawn. */
 export const framesDrawn = (page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
-export const firstContentfulPaint = async (page, timeout = 30_000) =>
-  (await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, { polling: 100, timeout })).jsonValue();
+/**
+ * Polls `expression` in the page until it gives a value other than undefined. Through
+ * the DevTools protocol, one expression at a time: the test driver's own waiting
+ * helpers would first compile its large script in the page, on the main thread the
+ * figures measure (50 to 100 ms of start-up at 4x).
+ */
+export async function pageValue(cdp, expression, { timeout = 15_000, polling = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (result.value !== undefined) return result.value;
+    if (Date.now() > deadline) throw new Error(`${expression} gave nothing within ${timeout / 1000} s`);
+    await new Promise((wait) => setTimeout(wait, polling));
+  }
+}
+
+/** The start time of the page's first contentful paint. */
+export const firstContentfulPaint = (cdp, timeout = 30_000) =>
+  pageValue(cdp, "performance.getEntriesByName('first-contentful-paint')[0]?.startTime", { timeout });
 
 export const hasHooks = (page) => page.evaluate(() => !!window.__app?.shell);

@@ -1,6 +1,6 @@
 // One run of each measured target. Every run opens a fresh context and returns
 // plain numbers (or `error` with the reason a figure could not be taken).
-import { firstContentfulPaint, framesDrawn, hasHooks, phonePage, throttleSandboxedFrames } from './browser.mjs';
+import { firstContentfulPaint, framesDrawn, hasHooks, pageValue, phonePage, throttleSandboxedFrames } from './browser.mjs';
 
 const message = (error) => String(error?.message ?? error).split('\n')[0];
 
@@ -9,7 +9,7 @@ export async function paintRun(browser, url, throttle) {
   const run = await phonePage(browser, { throttle });
   try {
     await run.page.goto(url, { waitUntil: 'load' });
-    return { fcp: await firstContentfulPaint(run.page) };
+    return { fcp: await firstContentfulPaint(run.cdp) };
   } finally {
     await run.close();
   }
@@ -52,15 +52,13 @@ async function homeOnTop(page, home, timeout = 12_000) {
  */
 export async function appRun(browser, url, throttle, { home, tapCard, throttleWebView = true } = {}) {
   const run = await phonePage(browser, { throttle });
-  const { page } = run;
+  const { page, cdp } = run;
   const out = {};
   try {
     await page.goto(url, { waitUntil: 'load' });
-    out.fcp = await firstContentfulPaint(page);
+    out.fcp = await firstContentfulPaint(cdp);
     try {
-      out.ready = await (
-        await page.waitForFunction(() => performance.getEntriesByName('app:ready')[0]?.startTime, null, { polling: 100, timeout: 15_000 })
-      ).jsonValue();
+      out.ready = await pageValue(cdp, "performance.getEntriesByName('app:ready')[0]?.startTime");
     } catch (e) {
       out.readyError = `no "app:ready" mark within 15 s (${message(e)})`;
     }
@@ -140,12 +138,12 @@ async function guidePaintAfterTap(page, what) {
 export async function interstitialRun(browser, url, throttle, { home, tapCard, throttleWebView = true } = {}) {
   if (!tapCard) throw new Error('the home page has no guide card to tap');
   const run = await phonePage(browser, { throttle });
-  const { page, context } = run;
+  const { page, context, cdp } = run;
   try {
     await page.goto(url, { waitUntil: 'load' });
     const { top } = await homeOnTop(page, home);
     if (!(await hasHooks(page))) throw new Error('the build has no hooks to tell when an interstitial is loaded');
-    await page.waitForFunction(() => window.__app.registry.listeners[0]?.units?.[0]?.isLoaded === true, null, { polling: 100, timeout: 15_000 });
+    await pageValue(cdp, 'window.__app.registry.listeners[0]?.units?.[0]?.isLoaded === true || undefined');
     await framesDrawn(page);
     await page.waitForTimeout(800);
     const webViewProcess = await throttleSandboxedFrames(context, page, throttleWebView ? throttle : 1);
@@ -173,13 +171,15 @@ export async function interstitialRun(browser, url, throttle, { home, tapCard, t
     const card = top.getByRole('button', { name: tapCard });
     if ((await card.count()) === 0) throw new Error(`no "${tapCard}" card on the dashboard`);
     await card.first().tap();
+    // Nothing of the driver's runs in the page while the dialog comes: wait first, then look.
+    await page.waitForTimeout(1_500);
     const dialog = page.getByRole('dialog', { name: 'Test ad' });
     await dialog.waitFor({ timeout: 10_000 });
-    await page.waitForFunction(() => window.__benchAdTaskAt !== undefined, null, { timeout: 10_000 });
+    await pageValue(cdp, 'window.__benchAdTaskAt', { timeout: 10_000 });
     // BENCH_INTERSTITIAL_PAINT=task measures every build the older way, to compare with builds that lack the mark.
     const presented =
       process.env.BENCH_INTERSTITIAL_PAINT !== 'task' &&
-      (await page.waitForFunction(() => window.__benchAdPaintAt !== undefined, null, { timeout: 1_000 }).then(() => true, () => false));
+      (await pageValue(cdp, 'window.__benchAdPaintAt', { timeout: 1_000 }).then(() => true, () => false));
     const shown = await page.evaluate((p) => (p ? window.__benchAdPaintAt : window.__benchAdTaskAt) - window.__benchTapAt, presented);
     await page.waitForTimeout(800);
     await page.evaluate(() => (window.__benchTapAt = undefined));

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../tests/apps/fixtureApp';
+import { appConfig, appTheme, colorScheme, dashboardRecord, dashboardTheme, firstGuide, fixtureDocument, pageTheme } from '../../tests/apps/fixtureApp';
 import { appBarColor, buildAppTheme, TEXT_STYLE_SIZES } from './theme';
-import { appTheme, colorScheme, dashboardRecord, dashboardTheme, firstGuide, fixtureDocument, pageTheme } from '../../tests/apps/fixtureApp';
 import { argb } from './fromDocument';
 
 /** A colour of the fixture's scheme, as its document gives it. */

@@ -26,6 +26,15 @@ async function waitForEvent(message: string) {
 
 describe('start-up in the browser', () => {
   const browser = sharedBrowser();
+  const phone = () => browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  /** The page alone: its scripts never arrive. */
+  async function pageAlone() {
+    const context = await phone();
+    const page = await context.newPage();
+    await page.route(/\/build\/.*\.js$/, (route) => route.abort());
+    await page.goto(origin() + '/');
+    return { context, page };
+  }
   beforeEach(async () => {
     await getJson('/__preview/crash/envelopes', 'DELETE');
   });
@@ -41,10 +50,7 @@ describe('start-up in the browser', () => {
   it("paints the splash before any app code runs, where the splash screen then draws it", async () => {
     const centre = (selector: string) =>
       `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`;
-    const early = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await early.newPage();
-    await page.route(/\/build\/.*\.js$/, (route) => route.abort());
-    await page.goto(origin() + '/');
+    const { context: early, page } = await pageAlone();
     await page.locator('#boot-splash .boot-logo').waitFor();
     const before = await page.evaluate<number[]>(centre('#boot-splash-indicator'));
     await early.close();
@@ -62,13 +68,8 @@ describe('start-up in the browser', () => {
   it("loads its stylesheet beside the splash but has its rules apply only once the app draws", async () => {
     const sheetState = () =>
       `(() => { const link = document.querySelector('link[rel="stylesheet"]'); return { rules: link.sheet ? link.sheet.cssRules.length : 0, applies: matchMedia(link.media || 'all').matches }; })()`;
-    // The page alone, its scripts never arriving: the stylesheet is there, matching nothing.
-    const early = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-    const page = await early.newPage();
-    await page.route(/\/build\/.*\.js$/, (route) => route.abort());
-    const sheet = page.waitForResponse(/\/build\/.*\.css$/);
-    await page.goto(origin() + '/');
-    await sheet;
+    // The page alone: the stylesheet is there, matching nothing.
+    const { context: early, page } = await pageAlone();
     await page.waitForFunction(`${sheetState()}.rules > 0`);
     expect(await page.evaluate(sheetState())).toMatchObject({ applies: false });
     await early.close();
@@ -81,7 +82,7 @@ describe('start-up in the browser', () => {
   });
 
   it('still draws when its stylesheet failed before the app code ran', async () => {
-    const context = await browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await phone();
     const page = await context.newPage();
     let sheetFailed: () => void = () => {};
     const failed = new Promise<void>((done) => (sheetFailed = done));

@@ -3,6 +3,7 @@
 import { afterPaint } from './afterPaint';
 import type { AdapterStatus, AdError, AdPlace, AdsSdk, BannerListener, DisplayedAd, FullScreenCallbacks, InterstitialAd, InterstitialLoadCallbacks, NativeAdListener } from './adsSdkPort';
 import type { NativeAdCustomOptions, NativeAdTextStyle } from './nativeAds/definitions';
+import { listenForTap } from './tapGesture';
 import { parseTestAdSwitches, type TestAdSwitches } from './testAdSwitches';
 
 export const TEST_AD_LABEL = 'Test ad';
@@ -186,7 +187,8 @@ class WebInterstitial implements InterstitialAd {
     const close = el('button', 'test-ad-close', '×');
     close.type = 'button';
     close.setAttribute('aria-label', 'Close');
-    close.addEventListener('click', () => this.dismiss());
+    // Closes when the finger lifts, as the app's own controls act.
+    listenForTap(close, () => this.dismiss());
     const body = el('div', 'test-ad-interstitial-body');
     const title = el('p', 'test-ad-interstitial-title', 'Interstitial');
     // Lets a measurement tell the frame that first showed the creative.

@@ -118,11 +118,13 @@ describe('interstitials with the test creatives', () => {
     await context.close();
   });
 
-  it('moves focus to "Close" and then to the guide only after the frame that shows them', async () => {
-    // Each focus change notes how many frames have begun since the last tap or click.
+  it('closes on the finger lifting from "Close", moving focus to it and then to the guide only after the frame that shows them', async () => {
+    // Each focus change notes how many frames have begun since the last tap or click; clicks are kept.
     const { page, context } = await openHome({
       initScript: `
         window.__focusLog = [];
+        window.__clicks = [];
+        addEventListener('click', (e) => window.__clicks.push(e.target.className), { capture: true });
         let frames = 0;
         const tapped = () => { frames = 0; const count = () => { frames++; if (frames < 5) requestAnimationFrame(count); }; requestAnimationFrame(count); };
         addEventListener('touchend', tapped, { capture: true });
@@ -142,6 +144,10 @@ describe('interstitials with the test creatives', () => {
     const moves = log.filter((e) => e.name === 'Close' || e.name === 'Back');
     expect(moves.map((e) => e.name)).toEqual(['Close', 'Back']);
     for (const move of moves) expect(move.frames, move.name).toBeGreaterThan(0);
+    // Both taps acted as the finger lifted: the browser's click after each never came, on the control or on
+    // what lay under the finger once it had gone.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks)).toEqual([]);
     await context.close();
   });
 

@@ -6,7 +6,7 @@ import { buildContextOf, useRoute } from '../../core/RouteContext';
 import { argbToCss } from '../../config/colors';
 import type { Card, CardShape, DashboardCardFields, EdgeInsets, LinkCard, NativeAdCard, PageCard, TextStyle } from '../../config/records';
 import type { AppTheme } from '../../config/theme';
-import { tapHandlers } from '../../frame/tapGesture';
+import { tapHandlers } from '../../platform/tapGesture';
 import { textStyleCss } from '../../frame/themeStyles';
 import { nativeAdFor } from '../ads/NativeAdCardView';
 import { adServicesKey } from '../ads/adServicesKey';

@@ -62,3 +62,20 @@ export function tapHandlers(onTap: () => void): TapHandlers {
     },
   };
 }
+
+/** The same tap on an element the app draws without React; returns what stops it. */
+export function listenForTap(element: HTMLElement, onTap: () => void): () => void {
+  const tap = tapHandlers(onTap);
+  const listeners: [string, (e: never) => void][] = [
+    ['touchstart', tap.onTouchStart],
+    ['touchmove', tap.onTouchMove],
+    ['touchend', tap.onTouchEnd],
+    ['touchcancel', tap.onTouchCancel],
+    ['click', tap.onClick],
+  ];
+  // Not passive: the lift cancels the mouse events and click that would follow it.
+  for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, { passive: false });
+  return () => {
+    for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener);
+  };
+}

@@ -12,8 +12,9 @@ import { coverSizes, splashWebpSource, webpVariantPath } from './splashPicture';
  * a resize observer, in a window of that size). Returns the indicator's style, what the script read
  * of the window, and the observer's reports: `report(w, h)` as layout would send one.
  */
-function placeIn(splash: SplashConfig, width: number, height: number, observers = true) {
-  const style: Record<string, string> = {};
+function placeIn(splash: SplashConfig, width: number, height: number, observers = true, translate = true) {
+  // A browser with the `translate` property has it in every element's style, empty until set.
+  const style: Record<string, string> = translate ? { translate: '' } : {};
   const indicator = { style, isConnected: true, parentNode: { id: 'boot-splash' } };
   const document = { getElementById: (id: string) => (id === 'boot-splash-indicator' ? indicator : null) };
   const observed: unknown[] = [];
@@ -36,7 +37,15 @@ function placeIn(splash: SplashConfig, width: number, height: number, observers 
   new Function('document', 'window', 'performance', 'ResizeObserver', `with (window) { ${bootPlacementScript(splash)} }`)(document, window, { now: () => 2_100 }, observers ? FakeObserver : undefined);
   const report = (w: number, h: number) => callback?.([{ contentRect: { width: w, height: h } }]);
   if (observers) report(width, height);
-  return { style, indicator, observed, windowReads, report, disconnected: () => disconnected };
+  // Where the indicator's top-left corner ends up on a screen of `w` by `h`: the style centres it, and the
+  // script moves it by `translate` or places it by left and top.
+  const placed = (w = width, h = height) => {
+    if (style.left !== undefined || style.top !== undefined) return { left: parseFloat(style.left!), top: parseFloat(style.top!), moved: false };
+    const [dx = 0, dy = 0] = (style.translate ?? '').split(' ').map(parseFloat);
+    const b = splash.indicatorSize;
+    return { left: (w - b) / 2 + dx, top: (h - b) / 2 + dy, moved: (style.translate ?? '') !== '' };
+  };
+  return { style, indicator, observed, windowReads, report, placed, disconnected: () => disconnected };
 }
 
 const shipped = appConfig().splash!;
@@ -54,13 +63,17 @@ describe("the page's own splash", () => {
     const screen = { width, height };
     const box = { width: splash.indicatorSize, height: splash.indicatorSize };
     const expected = alignedOffset(splashAlignment(screen, splash), screen, box);
-    for (const observers of [true, false]) {
-      const { style } = placeIn(splash, width, height, observers);
-      expect(parseFloat(style.left!)).toBeCloseTo(expected.left, 6);
-      expect(parseFloat(style.top!)).toBeCloseTo(expected.top, 6);
-      // On the page's clock: 2100 ms in, 700 ms into a turn.
-      expect(style.animationDelay).toBe('-700ms');
-    }
+    for (const observers of [true, false])
+      for (const translate of [true, false]) {
+        const { style, placed } = placeIn(splash, width, height, observers, translate);
+        const at = placed();
+        expect(at.left).toBeCloseTo(expected.left, 6);
+        expect(at.top).toBeCloseTo(expected.top, 6);
+        // Moved without a new layout wherever the browser can.
+        expect(at.moved).toBe(translate);
+        // On the page's clock: 2100 ms in, 700 ms into a turn.
+        expect(style.animationDelay).toBe('-700ms');
+      }
   });
 
   it('reads no size while the page is parsed: it places the indicator as layout reports the splash, again when the screen turns, and stops with the splash', () => {
@@ -70,12 +83,13 @@ describe("the page's own splash", () => {
     const landscape = { width: 844, height: 390 };
     placed.report(landscape.width, landscape.height);
     const expected = alignedOffset(splashAlignment(landscape, shipped), landscape, { width: shipped.indicatorSize, height: shipped.indicatorSize });
-    expect(parseFloat(placed.style.left!)).toBeCloseTo(expected.left, 6);
-    expect(parseFloat(placed.style.top!)).toBeCloseTo(expected.top, 6);
-    const left = placed.style.left;
+    const turned = placed.placed(landscape.width, landscape.height);
+    expect(turned.left).toBeCloseTo(expected.left, 6);
+    expect(turned.top).toBeCloseTo(expected.top, 6);
+    const moved = placed.style.translate;
     placed.indicator.isConnected = false;
     placed.report(0, 0);
-    expect([placed.disconnected(), placed.style.left]).toEqual([true, left]);
+    expect([placed.disconnected(), placed.style.translate]).toEqual([true, moved]);
   });
 
   it('draws the configured pictures and colour, and escapes what goes into attributes', () => {

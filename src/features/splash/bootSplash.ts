@@ -34,7 +34,10 @@ export function bootPlacementScript(splash: SplashConfig): string {
     `e.style.animationDelay=-(performance.now()%${SPLASH_SPIN_MS})+"ms";` +
     'function place(w,h){var ax=0,ay=0;if(w>0&&h>0&&iw>0&&ih>0){var r=iw/ih,sw,sh;if(r===w/h){sw=w;sh=h}else if(r>w/h){sh=h;sw=r*h}else{sw=w;sh=w/r}' +
     'var s=sw/iw,x=Math.min(w,Math.max(0,fx*s-(sw-w)/2)),y=Math.min(h,Math.max(0,fy*s-(sh-h)/2));ax=2*x/w-1;ay=2*y/h-1}' +
-    'e.style.left=(w-b)/2*(1+ax)+"px";e.style.top=(h-b)/2*(1+ay)+"px"}' +
+    // Moved from the centre the style gives it by `translate`, which needs no new layout in the
+    // middle of the first frame; left and top where the browser lacks it.
+    'var dx=(w-b)/2*ax,dy=(h-b)/2*ay;if("translate" in e.style)e.style.translate=dx+"px "+dy+"px";' +
+    'else{e.style.left=(w-b)/2+dx+"px";e.style.top=(h-b)/2+dy+"px"}}' +
     'var p=e.parentNode;if(typeof ResizeObserver!=="function"||!p){place(innerWidth,innerHeight);return}' +
     // Gone with the splash: nothing more to place.
     'var o=new ResizeObserver(function(n){if(!e.isConnected){o.disconnect();return}var c=n[n.length-1].contentRect;place(c.width,c.height)});o.observe(p)' +

@@ -63,8 +63,8 @@ export function tapHandlers(onTap: () => void): TapHandlers {
   };
 }
 
-/** The same tap on an element the app draws without React; returns what stops it. */
-export function listenForTap(element: HTMLElement, onTap: () => void): () => void {
+/** The same tap on an element the app draws without React, for the element's life. */
+export function listenForTap(element: HTMLElement, onTap: () => void): void {
   const tap = tapHandlers(onTap);
   const listeners: [string, (e: never) => void][] = [
     ['touchstart', tap.onTouchStart],
@@ -75,7 +75,4 @@ export function listenForTap(element: HTMLElement, onTap: () => void): () => voi
   ];
   // Not passive: the lift cancels the mouse events and click that would follow it.
   for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, { passive: false });
-  return () => {
-    for (const [type, listener] of listeners) element.removeEventListener(type, listener as EventListener);
-  };
 }

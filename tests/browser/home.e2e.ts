@@ -185,6 +185,30 @@ describe('dashboard', () => {
     await context.close();
   });
 
+  it("keeps its toolbar's fade under a status bar while a page lies over it", async () => {
+    const { page, context } = await openDashboard(browser.current, { width: 390, height: 640 });
+    // The inset a phone's status bar gives the app bar.
+    await page.addStyleTag({ content: '.dashboard-app-bar .app-bar { padding-top: 24px !important; }' });
+    const fade = () => dashboard(page).locator('.dashboard-app-bar').evaluate((el) => Number(el.style.getPropertyValue('--toolbar-opacity')));
+    // 40 px scrolled: the inset's 24 have left the screen, and 16 of the toolbar's 56.
+    await scroller(page).evaluate((el) => (el.scrollTop = 40));
+    await expect.poll(fade).toBeCloseTo(40 / 56, 3);
+    // Tapped where it is: a locator's tap would scroll the card into view first.
+    const card = (await dashboard(page).getByRole('button', { name: TIPS.title }).boundingBox())!;
+    // Above the banner at the bottom.
+    expect(card.y + card.height / 2).toBeLessThan(640 - 100);
+    await page.touchscreen.tap(card.x + card.width / 2, card.y + card.height / 2);
+    await page.locator(`[data-route="${TIPS.route}"][data-top="true"]`).waitFor();
+    // Hidden under the guide, the bar has no size to measure: what it measured before still holds,
+    // so the first frame after Back shows the same fade.
+    await page.waitForTimeout(300);
+    expect(await fade()).toBeCloseTo(40 / 56, 3);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => routeNames(page)).toEqual([DASHBOARD]);
+    expect(await fade()).toBeCloseTo(40 / 56, 3);
+    await context.close();
+  });
+
   it("opens a guide's card through the guard and comes Back to the same scroll position", async () => {
     const { page, context, console } = await openDashboard(browser.current, { width: 390, height: 500 });
     await scroller(page).evaluate((el) => (el.scrollTop = 150));

@@ -193,7 +193,11 @@ function useTopInset(bar: { readonly current: HTMLElement | null }): number {
     if (!header || !toolbar) return;
     const measure = () => setInset(toolbar.offsetTop);
     measure();
-    const observer = new ResizeObserver(measure);
+    // Under a page pushed over the dashboard the header has no box and its offset reads 0:
+    // the inset measured before still holds when the dashboard comes back.
+    const observer = new ResizeObserver((entries) => {
+      if (entries.some((e) => e.contentRect.width > 0 || e.contentRect.height > 0)) measure();
+    });
     observer.observe(header, { box: 'border-box' });
     return () => observer.disconnect();
   }, [bar]);

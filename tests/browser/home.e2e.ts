@@ -212,6 +212,8 @@ describe('dashboard', () => {
   it("opens a guide's card through the guard and comes Back to the same scroll position", async () => {
     const { page, context, console } = await openDashboard(browser.current, { width: 390, height: 500 });
     await scroller(page).evaluate((el) => (el.scrollTop = 150));
+    // The dashboard's own navigation reaches the SDK after its first frame: counted before the tap, not after.
+    await expect.poll(async () => (await page.clock.runFor(100), navigations(console).some((l) => l.includes('"to":"DashboardPageConfig"')))).toBe(true);
     const before = navigations(console).length;
     await page.evaluate(() => {
       const w = window as unknown as { clicks: string[] };

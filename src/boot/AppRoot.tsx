@@ -119,9 +119,14 @@ export function AppRoot(props: AppRootProps) {
     [shell, screens],
   );
 
+  const onRehearsalFailed = useCallback(
+    (error: unknown) => platform.debugConsole.error('A page drawn ahead failed:', error instanceof Error ? error.message : String(error)),
+    [platform],
+  );
+
   return (
     <AppContext.Provider value={value}>
-      <NavigatorHost navigator={shell.navigator} render={renderRoute} />
+      <NavigatorHost navigator={shell.navigator} render={renderRoute} onRehearsalFailed={onRehearsalFailed} />
     </AppContext.Provider>
   );
 }

@@ -11,6 +11,8 @@ import { createExternalUrlOpener } from '../platform/externalUrl';
 import { stylesheetsReady } from '../platform/stylesheets';
 import { loadBundledFonts } from '../platform/bundledFonts';
 import { soonAfterPaint } from '../platform/afterPaint';
+import { afterNextFrame, whenIdle } from '../platform/idle';
+import { rehearsalRoutes, scheduleRehearsals, type Schedule } from '../core/rehearsal';
 import { FeatureStart } from './featureStart';
 import { featureSecrets, pageKindsOf } from './features';
 import { createShell, type Shell } from './shell';
@@ -150,7 +152,30 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
       });
       // Once the stylesheet has declared them: every screen's fonts, before any screen needs them.
       void loadBundledFonts();
+      const rehearsed = pageKindsOf(features).filter((k) => k.rehearse === true).map((k) => k.kind);
+      scheduleRehearsals(rehearsalRoutes(shell.config.pages, rehearsed), {
+        navigator: shell.navigator,
+        homeRoute: shell.config.homeRoute,
+        whenReady: whenShellReady(shell),
+        whenIdle,
+        afterDrawn: afterNextFrame,
+      });
     });
   }
 }
+
+const whenShellReady =
+  (shell: Shell): Schedule =>
+  (task) => {
+    if (shell.readiness.state.kind === 'ready') {
+      task();
+      return () => {};
+    }
+    const unsubscribe = shell.readiness.subscribe(() => {
+      if (shell.readiness.state.kind !== 'ready') return;
+      unsubscribe();
+      task();
+    });
+    return unsubscribe;
+  };
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder } from './AppContext';
 import type { Navigator, Route } from './navigator';
 import { RouteFocus } from './routeFocus';
@@ -16,8 +16,14 @@ const RouteContent = memo(function RouteContent(props: { route: Route<Screen>; r
  * only the top page is shown; a dialog keeps the page under it visible. Every
  * route but the top one is inert: nothing covered or under a dialog takes focus.
  */
-export function NavigatorHost(props: { navigator: Navigator<Screen>; render: RenderRoute }) {
+export function NavigatorHost(props: {
+  navigator: Navigator<Screen>;
+  render: RenderRoute;
+  /** A rehearsed screen that failed: it is dropped, and the app goes on. */
+  onRehearsalFailed?: (error: unknown) => void;
+}) {
   const routes = useHolder(props.navigator);
+  const rehearsal = useHolder(props.navigator.rehearsal);
   const topPage = routes.findLastIndex((r) => r.kind === 'page');
   const elements = useRef(new Map<number, HTMLElement>());
   const [focus] = useState(() => new RouteFocus((id) => elements.current.get(id)));
@@ -48,8 +54,33 @@ export function NavigatorHost(props: { navigator: Navigator<Screen>; render: Ren
           </div>
         );
       })}
+      {/* Laid out like a page, never painted, out of reach; focus and route observers never see it. */}
+      {rehearsal && (
+        <div key={`rehearsal-${rehearsal.id}`} className="route route-rehearsal" data-rehearsal="true" inert aria-hidden>
+          <Unseen onError={props.onRehearsalFailed}>
+            <RouteContent route={rehearsal} render={props.render} />
+          </Unseen>
+        </div>
+      )}
     </>
   );
+}
+
+/** A rehearsed screen that throws costs only its rehearsal. */
+class Unseen extends Component<{ onError?: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError?.(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** Modal overlays that live outside the stack (the toolkit's alerts) are put straight into the page's body. */

@@ -30,6 +30,11 @@ export interface PageKindContribution<K extends PageKind = PageKind> extends Pag
   readonly screen: Load<ScreenView<{ page: NoInfer<PageOf<K>> }>>;
   /** Keys of outside services a page of this kind carries, for the crash scrubber. */
   readonly secrets?: (page: PageOf<K>) => readonly (string | undefined)[];
+  /**
+   * Its first page is drawn once unseen after start, so that a person's first open
+   * runs warm code. Only for screens that act on nothing while `route.rehearsal`.
+   */
+  readonly rehearse?: boolean;
 }
 
 /** Erases the kind for the feature list; each contribution is typed where it is written. */
@@ -47,6 +52,7 @@ export const defineView = <P>(name: string, screen: Load<ScreenView<P>>): ViewCo
 export interface FrameSlotInput {
   readonly page: PageConfig;
   readonly theme: AppTheme;
+  /** On a rehearsal (`route.rehearsal`) a slot draws as usual and does nothing anyone would notice. */
   readonly route: Route<Screen>;
   readonly context: BuildContext;
 }

@@ -110,6 +110,26 @@ describe('navigator and page navigation observer', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('rehearses a page apart from the stack: no observer, guard or orientation hears of it, and Back does not see it', async () => {
+    const { navigator, guarded, allowed, events } = app();
+    navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
+    const before = { events: events.length, allowed: allowed.length, routes: navigator.routes };
+    const end = navigator.rehearse(GUIDE);
+    const rehearsal = navigator.rehearsal.state;
+    expect(rehearsal).toMatchObject({ name: GUIDE, rehearsal: true, payload: { kind: 'page', page: firstGuide() } });
+    expect(navigator.routes).toBe(before.routes);
+    expect(navigator.top?.name).toBe(DASHBOARD);
+    expect(await navigator.maybePop()).toBe('atFirstRoute');
+    // A newer rehearsal is not ended by the end of the one before it.
+    const endNext = navigator.rehearse(GALLERY);
+    end();
+    expect(navigator.rehearsal.state?.name).toBe(GALLERY);
+    endNext();
+    expect(navigator.rehearsal.state).toBeUndefined();
+    expect([events.length, allowed.length, guarded]).toEqual([before.events, before.allowed, []]);
+    expect(navigator.pushNamed(GUIDE).rehearsal).toBe(false);
+  });
+
   it('shows a not-found screen for a name that is not in the table', () => {
     const { navigator } = app();
     expect(navigator.pushNamed('/nowhere').payload).toEqual({ kind: 'missing', name: '/nowhere' });

@@ -11,6 +11,8 @@ export interface RouteSpec<T> {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly payload: T;
+  /** Drawn once where nobody sees it, so that its code is warm when a person opens one; see `Navigator.rehearse`. */
+  readonly rehearsal?: boolean;
 }
 
 export class Route<T> {
@@ -19,12 +21,15 @@ export class Route<T> {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly payload: T;
+  /** What a rehearsal draws must not act: no ad request, no prompt, no native call, no focus. */
+  readonly rehearsal: boolean;
   private readonly willPop: WillPopHandler[] = [];
 
   constructor(spec: RouteSpec<T>) {
     this.name = spec.name;
     this.kind = spec.kind;
     this.payload = spec.payload;
+    this.rehearsal = spec.rehearsal === true;
   }
 
   /** `first`: asked before the handlers already there (what covers the page, like an open search bar). */
@@ -56,7 +61,16 @@ export type RouteFactory<T> = (name: string) => RouteSpec<T>;
 
 export type MaybePopResult = 'popped' | 'refused' | 'atFirstRoute';
 
+/** Holds the route being rehearsed, if any. */
+class RehearsalHolder<T> extends StateHolder<Route<T> | undefined> {
+  set(route: Route<T> | undefined): void {
+    this.emit(route);
+  }
+}
+
 export class Navigator<T> extends StateHolder<readonly Route<T>[]> {
+  private readonly rehearsing = new RehearsalHolder<T>(undefined);
+
   constructor(
     private readonly routeFor: RouteFactory<T>,
     private readonly observers: readonly NavigatorObserver<T>[],
@@ -98,6 +112,25 @@ export class Navigator<T> extends StateHolder<readonly Route<T>[]> {
       for (const o of this.observers) o.didRemove?.(gone, route);
     }
     return route;
+  }
+
+  /** The route being rehearsed: drawn apart from the stack, unseen. */
+  get rehearsal(): StateHolder<Route<T> | undefined> {
+    return this.rehearsing;
+  }
+
+  /**
+   * Draws the route `name` once, unseen and out of reach, so that the first time
+   * a person opens such a page runs code that has run before. It is not on the
+   * stack: no observer hears of it, and `top`, `routes` and Back never see it.
+   * One at a time; returns its end.
+   */
+  rehearse(name: string): () => void {
+    const route = new Route<T>({ ...this.routeFor(name), name, rehearsal: true });
+    this.rehearsing.set(route);
+    return () => {
+      if (this.rehearsing.state === route) this.rehearsing.set(undefined);
+    };
   }
 
   canPop(): boolean {

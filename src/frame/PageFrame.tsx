@@ -43,7 +43,9 @@ export function PageFrame(props: {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawer = hasDrawer(page.leadingMode);
   const openDrawer = useCallback(() => drawer && setDrawerOpen(true), [drawer]);
-  const canPop = useSyncExternalStore(shell.navigator.subscribe, () => shell.navigator.routes.indexOf(routeCtx.route) > 0);
+  const rehearsal = routeCtx.route.rehearsal;
+  // A rehearsal draws what an open draws: a page opened over another has Back.
+  const canPop = useSyncExternalStore(shell.navigator.subscribe, () => rehearsal || shell.navigator.routes.indexOf(routeCtx.route) > 0);
   const routeAbove = useSyncExternalStore(shell.navigator.subscribe, () => shell.navigator.top !== routeCtx.route);
   // Whatever lies over the page hides what is drawn natively over it (on a phone the banner is a native view).
   const covered = bannerCovered({ routeAbove, drawerOpen, slots: slots.some((s) => s.covers === true) });
@@ -59,7 +61,9 @@ export function PageFrame(props: {
 
   // Every theme here has light status-bar icons; the app bar theme says so where it exists.
   const iconBrightness = theme.appBarTheme?.systemOverlayStyle.statusBarIconBrightness ?? 'light';
-  useEffect(() => platform.setStatusBarIcons(iconBrightness), [platform, iconBrightness]);
+  useEffect(() => {
+    if (!rehearsal) platform.setStatusBarIcons(iconBrightness);
+  }, [platform, iconBrightness, rehearsal]);
 
   const extras: AppBarExtras = {
     actions: slots.map((s, i) => present(s.appBarActions) && <Fragment key={frameSlots[i]!.name}>{s.appBarActions}</Fragment>),

@@ -27,6 +27,8 @@ export function WebView(props: {
   title?: string;
   /** Where the frame's first page may have been made ready, and the user's text scale for its pages. */
   platform?: Pick<Platform, 'preparedFrames' | 'pageTextScale'>;
+  /** Drawn unseen to warm the code: loads nothing and takes no frame made ready for a real open. */
+  rehearsal?: boolean;
 }) {
   const host = useRef<HTMLDivElement>(null);
   const callbacks = useRef(props.callbacks);
@@ -58,9 +60,10 @@ export function WebView(props: {
         },
       },
       props.title,
-      platform && { prepared: platform.preparedFrames, textScale: () => platform.pageTextScale() },
+      platform && { prepared: props.rehearsal ? undefined : platform.preparedFrames, textScale: () => platform.pageTextScale() },
     );
     callbacks.current.onCreated?.(view);
+    if (props.rehearsal) return () => view.dispose();
     if (props.initial.kind === 'file') view.loadFile(props.initial.path);
     else view.loadUrl(props.initial.url);
     return () => view.dispose();

@@ -4,6 +4,7 @@
 // browser can move elements whole (`moveBefore`); elsewhere, and for any page
 // that is not plain content, the web view loads as usual.
 import { assetUrl } from './assets';
+import { whenIdle } from './idle';
 import { pageTextScaleHead } from './textScaleHead';
 import { BRIDGE_SOURCE, injectBridge, newBridgeKey, parsePage } from './webViewBridge';
 
@@ -292,19 +293,6 @@ export function appFileUrl(assetPath: string, appBase: string = document.baseURI
   return new URL(assetUrl(assetPath), appBase).href;
 }
 
-// Only in a real pause: never forced in between the frames of a scroll or an animation.
-const IDLE_MS_NEEDED = 10;
-const idle = (task: () => void) => {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(task, 200);
-    return;
-  }
-  // A pause that never grows long enough still gets the task after a number of short ones.
-  let tries = 0;
-  const attempt = (deadline: IdleDeadline) => (deadline.timeRemaining() >= IDLE_MS_NEEDED || ++tries >= 20 ? task() : requestIdleCallback(attempt));
-  requestIdleCallback(attempt);
-};
-
 /** The CSP hash source of a script's text. */
 export async function sha256Source(text: string): Promise<string | undefined> {
   try {
@@ -321,7 +309,7 @@ export function createFramePreparer(textScale: () => number): FramePreparer {
   return new FramePreparer({
     canMoveFrames: () => typeof document !== 'undefined' && canMove(document.body),
     fetchText: fetchAppText,
-    whenIdle: idle,
+    whenIdle: (task) => void whenIdle(task),
     later: (task, ms) => void setTimeout(task, ms),
     parking: parkingLot,
     parse: (html) => parsePage(html),

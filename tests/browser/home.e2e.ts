@@ -27,8 +27,9 @@ interface Home {
  * Opens the app with the clock installed and paused before the page loads, so
  * the splash's wait starts at exactly T0 + 1 and time moves only when told.
  */
-async function openPaused(browser: Browser, viewport = { width: 390, height: 844 }): Promise<Home> {
+async function openPaused(browser: Browser, viewport = { width: 390, height: 844 }, init?: () => void): Promise<Home> {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+  if (init) await context.addInitScript(init);
   await context.clock.install({ time: T0 });
   await context.clock.pauseAt(T0 + 1);
   const page = await context.newPage();
@@ -41,8 +42,8 @@ async function openPaused(browser: Browser, viewport = { width: 390, height: 844
 }
 
 /** Past the longest splash wait: the dashboard is the only route. */
-async function openDashboard(browser: Browser, viewport?: { width: number; height: number }): Promise<Home> {
-  const home = await openPaused(browser, viewport);
+async function openDashboard(browser: Browser, viewport?: { width: number; height: number }, init?: () => void): Promise<Home> {
+  const home = await openPaused(browser, viewport, init);
   await home.page.clock.runFor(5000);
   await home.page.locator(`[data-route="${DASHBOARD}"][data-top="true"] .staggered-grid`).waitFor();
   return home;
@@ -286,6 +287,47 @@ describe('dashboard', () => {
     expect(popup.url()).toBe(url);
     expect(requested).toEqual([url]);
     expect(await routeNames(page)).toEqual([DASHBOARD]);
+    await context.close();
+  });
+
+  it('draws the first guide once, unseen, soon after start: out of sight and reach, and nothing hears of it', async () => {
+    type Seen = { kind?: string; heading?: string; shown: boolean; inert: boolean; hidden: string | null; focusInside: boolean; frames: number; banners: number; stack: (string | undefined)[] };
+    const { page, context, console } = await openDashboard(browser.current, undefined, () => {
+      // What the rehearsal looked like at each change of the document while it was there.
+      const w = window as unknown as { rehearsals: Seen[]; __app?: Hooks };
+      w.rehearsals = [];
+      new MutationObserver(() => {
+        const r = document.querySelector<HTMLElement>('.route-rehearsal');
+        const heading = r?.querySelector('h1');
+        if (!r || !heading) return;
+        w.rehearsals.push({
+          kind: r.querySelector<HTMLElement>('.page-frame')?.dataset.pageKind,
+          heading: heading.textContent ?? undefined,
+          shown: heading.checkVisibility({ visibilityProperty: true }),
+          inert: r.inert,
+          hidden: r.getAttribute('aria-hidden'),
+          focusInside: r.contains(document.activeElement),
+          frames: r.querySelectorAll('iframe').length,
+          banners: r.querySelectorAll('[data-slot="banner"]').length,
+          stack: w.__app?.shell.navigator.routes.map((x) => x.name) ?? [],
+        });
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as { rehearsals: Seen[] }).rehearsals);
+    await expect.poll(async () => (await page.clock.runFor(200), (await seen()).length > 0 && (await page.locator('.route-rehearsal').count()) === 0)).toBe(true);
+    const rehearsals = await seen();
+    expect(new Set(rehearsals.map((r) => r.heading))).toEqual(new Set([TIPS.title]));
+    for (const r of rehearsals) {
+      expect(r).toEqual({ kind: 'custom', heading: TIPS.title, shown: false, inert: true, hidden: 'true', focusInside: false, frames: 0, banners: 0, stack: [DASHBOARD] });
+    }
+    // Nothing more is drawn ahead, and no navigation but the dashboard's is logged.
+    await page.clock.runFor(3000);
+    expect((await seen()).length).toBe(rehearsals.length);
+    expect(navigations(console)).toEqual(['[devlog] Flurry event v3-navigation {"to":"DashboardPageConfig"}']);
+    // The guide then opens as ever, from the frame made ready for it.
+    await dashboard(page).getByRole('button', { name: TIPS.title }).tap();
+    const frame = (await (await page.locator(`[data-route="${TIPS.route}"][data-top="true"] iframe`).elementHandle())!.contentFrame())!;
+    expect(await frame.locator('h1').innerText()).toBe(TIPS.heading);
     await context.close();
   });
 

@@ -1,10 +1,10 @@
 import type { FrameSlot } from '../../core/feature';
 import { PageBanner } from './PageBanner';
 
-/** The bottom place of every page whose banner is on. */
+/** The bottom place of every page whose banner is on; a rehearsal asks for no ad. */
 export function bannerSlot(): FrameSlot {
   return {
     name: 'banner',
-    use: ({ page }) => (page.bannerEnabled ? { bottom: (covered) => <PageBanner page={page} covered={covered} /> } : {}),
+    use: ({ page, route }) => (page.bannerEnabled && !route.rehearsal ? { bottom: (covered) => <PageBanner page={page} covered={covered} /> } : {}),
   };
 }

@@ -49,6 +49,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
         title={page.title}
         platform={platform}
         pullToRefresh={{ refreshing: refresher.kind === 'refreshing', onRefresh: () => state.refresher.beginRefresh() }}
+        rehearsal={route.rehearsal}
       />
       {errorPageFailed && <LoadFailedMessage action="Go back" onAction={() => void navigator.maybePop()} />}
     </PageFrame>

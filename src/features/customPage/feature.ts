@@ -19,6 +19,8 @@ export const customPage: Feature = {
       routeWord: 'custompage',
       assets: (page) => [page.assetPath],
       screen: async () => (await import('./CustomPageScreen')).CustomPageScreen,
+      // Guides are what people open first from a dashboard; rehearsed, the web view loads nothing.
+      rehearse: true,
     }),
   ],
   views: [webPageDialogView],

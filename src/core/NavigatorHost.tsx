@@ -34,6 +34,14 @@ export function NavigatorHost(props: {
   useLayoutEffect(() => focus.modalChanged(overlay), [focus, overlay]);
   return (
     <>
+      {/* Under every route, so the page on top covers it; out of reach; focus and route observers never see it. */}
+      {rehearsal && (
+        <div key={`rehearsal-${rehearsal.id}`} className="route route-rehearsal" data-rehearsal="true" inert aria-hidden>
+          <Unseen onError={props.onRehearsalFailed}>
+            <RouteContent route={rehearsal} render={props.render} />
+          </Unseen>
+        </div>
+      )}
       {routes.map((route, index) => {
         const top = index === routes.length - 1;
         return (
@@ -54,14 +62,6 @@ export function NavigatorHost(props: {
           </div>
         );
       })}
-      {/* Laid out like a page, never painted, out of reach; focus and route observers never see it. */}
-      {rehearsal && (
-        <div key={`rehearsal-${rehearsal.id}`} className="route route-rehearsal" data-rehearsal="true" inert aria-hidden>
-          <Unseen onError={props.onRehearsalFailed}>
-            <RouteContent route={rehearsal} render={props.render} />
-          </Unseen>
-        </div>
-      )}
     </>
   );
 }

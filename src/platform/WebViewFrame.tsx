@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Platform } from './createPlatform';
 import { IframeWebView } from './iframeWebView';
+import { rehearsalFrames } from './preparedFrames';
 import type { WebViewCallbacks, WebViewInitial, WebViewSettings } from './webViewPort';
 import './webViewFrame.css';
 
@@ -27,7 +28,7 @@ export function WebView(props: {
   title?: string;
   /** Where the frame's first page may have been made ready, and the user's text scale for its pages. */
   platform?: Pick<Platform, 'preparedFrames' | 'pageTextScale'>;
-  /** Drawn unseen to warm the code: loads nothing and takes no frame made ready for a real open. */
+  /** Drawn unseen to warm the code: shows an empty frame, and takes none made ready for a real open. */
   rehearsal?: boolean;
 }) {
   const host = useRef<HTMLDivElement>(null);
@@ -60,10 +61,11 @@ export function WebView(props: {
         },
       },
       props.title,
-      platform && { prepared: props.rehearsal ? undefined : platform.preparedFrames, textScale: () => platform.pageTextScale() },
+      props.rehearsal
+        ? { prepared: rehearsalFrames(platform?.preparedFrames), preparedOnly: true }
+        : platform && { prepared: platform.preparedFrames, textScale: () => platform.pageTextScale() },
     );
     callbacks.current.onCreated?.(view);
-    if (props.rehearsal) return () => view.dispose();
     if (props.initial.kind === 'file') view.loadFile(props.initial.path);
     else view.loadUrl(props.initial.url);
     return () => view.dispose();

@@ -26,6 +26,8 @@ export interface IframeWebViewOptions {
   readonly isShipped?: (path: string) => boolean;
   /** The user's scale for a page's own text, as each page is loaded. */
   readonly textScale?: () => number;
+  /** Shows only frames handed over by `prepared`, and loads nothing itself (a rehearsal's view). */
+  readonly preparedOnly?: boolean;
 }
 
 export class IframeWebView implements WebViewController {
@@ -48,6 +50,7 @@ export class IframeWebView implements WebViewController {
   private readonly sizeWatch: ResizeObserver | undefined;
   private readonly isShipped: (path: string) => boolean;
   private readonly textScale: () => number;
+  private readonly preparedOnly: boolean;
 
   constructor(
     private readonly host: HTMLElement,
@@ -60,6 +63,7 @@ export class IframeWebView implements WebViewController {
     this.appBase = options.appBase ?? document.baseURI;
     this.prepared = options.prepared;
     this.textScale = options.textScale ?? (() => 1);
+    this.preparedOnly = options.preparedOnly === true;
     this.isShipped = options.isShipped ?? ((path) => shippedFiles.has(path));
     window.addEventListener('message', this.onMessage);
     // The size this view is laid out at, for the frames made ready ahead (read as layout reports it, never forced).
@@ -188,6 +192,7 @@ export class IframeWebView implements WebViewController {
     }
     this.progress(token, 0);
     if (!this.isAppFile(parsed)) {
+      if (this.preparedOnly) return;
       // Cross-origin: no bridge can be injected; the page's own links are its own.
       this.pendingLoadEnd = { token, url };
       this.freshFrame((frame) => (frame.src = url), false);
@@ -202,6 +207,7 @@ export class IframeWebView implements WebViewController {
       if (this.adopt(ready, token, url)) return;
       ready.frame.remove();
     }
+    if (this.preparedOnly) return;
     try {
       const response = await fetch(url, { cache: this.settings.clearCache ? 'reload' : 'default' });
       if (token !== this.loadToken) return;

@@ -251,6 +251,27 @@ export class FramePreparer implements PreparedFrames {
   }
 }
 
+/**
+ * Frames for a web view drawn in a rehearsal: every page asked for is handed over as an empty
+ * frame made on the spot, so the view runs its hand-over as on a real open while the frames
+ * made ready wait for one. The size it is laid out at is a real web view's.
+ */
+export function rehearsalFrames(real: Pick<PreparedFrames, 'showsAt'> | undefined): Pick<PreparedFrames, 'take' | 'showsAt'> {
+  return {
+    take(_url, settings, title = 'page') {
+      if (settings.clearCache) return undefined;
+      const frame = createWebFrame(settings, title);
+      frame.tabIndex = -1;
+      const entry: Entry = { frame, loaded: false, key: newBridgeKey() };
+      frame.addEventListener('load', () => (entry.loaded = true), { once: true });
+      frame.srcdoc = '';
+      parkingLot().append(frame);
+      return handOver(entry);
+    },
+    showsAt: (size) => real?.showsAt(size),
+  };
+}
+
 const handOver = (entry: Entry): PreparedFrame => ({ frame: entry.frame, loaded: () => entry.loaded, bridgeKey: entry.key });
 
 const keyOf = (url: string, settings: { mediaPlaybackRequiresGesture: boolean }) => `${settings.mediaPlaybackRequiresGesture ? 'g' : 'a'} ${url}`;

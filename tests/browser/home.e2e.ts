@@ -291,7 +291,7 @@ describe('dashboard', () => {
   });
 
   it('draws the first guide once, unseen, soon after start: out of sight and reach, and nothing hears of it', async () => {
-    type Seen = { kind?: string; heading?: string; shown: boolean; inert: boolean; hidden: string | null; focusInside: boolean; frames: number; banners: number; stack: (string | undefined)[] };
+    type Seen = { kind?: string; heading?: string; under: boolean; inert: boolean; hidden: string | null; focusInside: boolean; frames: (string | null)[]; banners: number; stack: (string | undefined)[] };
     const { page, context, console } = await openDashboard(browser.current, undefined, () => {
       // What the rehearsal looked like at each change of the document while it was there.
       const w = window as unknown as { rehearsals: Seen[]; __app?: Hooks };
@@ -303,11 +303,12 @@ describe('dashboard', () => {
         w.rehearsals.push({
           kind: r.querySelector<HTMLElement>('.page-frame')?.dataset.pageKind,
           heading: heading.textContent ?? undefined,
-          shown: heading.checkVisibility({ visibilityProperty: true }),
+          // Before every route of the stack, with none of them positioned differently: the dashboard covers it.
+          under: r.parentElement?.firstElementChild === r && getComputedStyle(r).zIndex === 'auto',
           inert: r.inert,
           hidden: r.getAttribute('aria-hidden'),
           focusInside: r.contains(document.activeElement),
-          frames: r.querySelectorAll('iframe').length,
+          frames: [...r.querySelectorAll('iframe')].map((f) => f.getAttribute('srcdoc')),
           banners: r.querySelectorAll('[data-slot="banner"]').length,
           stack: w.__app?.shell.navigator.routes.map((x) => x.name) ?? [],
         });
@@ -317,17 +318,25 @@ describe('dashboard', () => {
     await expect.poll(async () => (await page.clock.runFor(200), (await seen()).length > 0 && (await page.locator('.route-rehearsal').count()) === 0)).toBe(true);
     const rehearsals = await seen();
     expect(new Set(rehearsals.map((r) => r.heading))).toEqual(new Set([TIPS.title]));
-    for (const r of rehearsals) {
-      expect(r).toEqual({ kind: 'custom', heading: TIPS.title, shown: false, inert: true, hidden: 'true', focusInside: false, frames: 0, banners: 0, stack: [DASHBOARD] });
+    for (const { frames, ...r } of rehearsals) {
+      expect(r).toEqual({ kind: 'custom', heading: TIPS.title, under: true, inert: true, hidden: 'true', focusInside: false, banners: 0, stack: [DASHBOARD] });
+      // Its web view shows an empty frame: neither the guide loaded anew nor the frame made ready for it.
+      expect(frames.every((f) => f === '')).toBe(true);
     }
+    expect(rehearsals.some((r) => r.frames.length === 1)).toBe(true);
     // Nothing more is drawn ahead, and no navigation but the dashboard's is logged.
     await page.clock.runFor(3000);
     expect((await seen()).length).toBe(rehearsals.length);
     expect(navigations(console)).toEqual(['[devlog] Flurry event v3-navigation {"to":"DashboardPageConfig"}']);
-    // The guide then opens as ever, from the frame made ready for it.
+    // The guide then opens as ever, in the frame made ready for it.
+    const parked = page.locator(`#web-view-parking iframe[title="${TIPS.title}"]`);
+    await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(1);
+    await parked.evaluate((f) => f.setAttribute('data-made-ahead', ''));
     await dashboard(page).getByRole('button', { name: TIPS.title }).tap();
-    const frame = (await (await page.locator(`[data-route="${TIPS.route}"][data-top="true"] iframe`).elementHandle())!.contentFrame())!;
+    const guide = page.locator(`[data-route="${TIPS.route}"][data-top="true"] iframe`);
+    const frame = (await (await guide.elementHandle())!.contentFrame())!;
     expect(await frame.locator('h1').innerText()).toBe(TIPS.heading);
+    expect(await guide.getAttribute('data-made-ahead')).toBe('');
     await context.close();
   });
 

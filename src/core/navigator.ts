@@ -11,8 +11,6 @@ export interface RouteSpec<T> {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly payload: T;
-  /** Drawn once where nobody sees it, so that its code is warm when a person opens one; see `Navigator.rehearse`. */
-  readonly rehearsal?: boolean;
 }
 
 export class Route<T> {
@@ -21,15 +19,19 @@ export class Route<T> {
   readonly name?: string;
   readonly kind: RouteKind;
   readonly payload: T;
-  /** What a rehearsal draws must not act: no ad request, no prompt, no native call, no focus. */
-  readonly rehearsal: boolean;
   private readonly willPop: WillPopHandler[] = [];
 
-  constructor(spec: RouteSpec<T>) {
+  /**
+   * `rehearsal`: drawn once where nobody sees it (`Navigator.rehearse`); what it draws must not
+   * act: no ad request, no prompt, no native call, no focus.
+   */
+  constructor(
+    spec: RouteSpec<T>,
+    readonly rehearsal = false,
+  ) {
     this.name = spec.name;
     this.kind = spec.kind;
     this.payload = spec.payload;
-    this.rehearsal = spec.rehearsal === true;
   }
 
   /** `first`: asked before the handlers already there (what covers the page, like an open search bar). */
@@ -126,7 +128,7 @@ export class Navigator<T> extends StateHolder<readonly Route<T>[]> {
    * One at a time; returns its end.
    */
   rehearse(name: string): () => void {
-    const route = new Route<T>({ ...this.routeFor(name), name, rehearsal: true });
+    const route = new Route<T>({ ...this.routeFor(name), name }, true);
     this.rehearsing.set(route);
     return () => {
       if (this.rehearsing.state === route) this.rehearsing.set(undefined);

@@ -62,7 +62,7 @@ export function WebView(props: {
       },
       props.title,
       props.rehearsal
-        ? { prepared: rehearsalFrames(platform?.preparedFrames), preparedOnly: true }
+        ? { prepared: rehearsalFrames(), preparedOnly: true }
         : platform && { prepared: platform.preparedFrames, textScale: () => platform.pageTextScale() },
     );
     callbacks.current.onCreated?.(view);

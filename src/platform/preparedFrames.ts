@@ -254,9 +254,10 @@ export class FramePreparer implements PreparedFrames {
 /**
  * Frames for a web view drawn in a rehearsal: every page asked for is handed over as an empty
  * frame made on the spot, so the view runs its hand-over as on a real open while the frames
- * made ready wait for one. The size it is laid out at is a real web view's.
+ * made ready wait for one. Its size is not told on: a rehearsal has no banner, so its web view
+ * is taller than an opened page's, and frames waiting at that size would be laid out again when shown.
  */
-export function rehearsalFrames(real: Pick<PreparedFrames, 'showsAt'> | undefined): Pick<PreparedFrames, 'take' | 'showsAt'> {
+export function rehearsalFrames(): Pick<PreparedFrames, 'take' | 'showsAt'> {
   return {
     take(_url, settings, title = 'page') {
       if (settings.clearCache) return undefined;
@@ -268,7 +269,7 @@ export function rehearsalFrames(real: Pick<PreparedFrames, 'showsAt'> | undefine
       parkingLot().append(frame);
       return handOver(entry);
     },
-    showsAt: (size) => real?.showsAt(size),
+    showsAt: () => {},
   };
 }
 

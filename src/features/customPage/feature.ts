@@ -19,7 +19,7 @@ export const customPage: Feature = {
       routeWord: 'custompage',
       assets: (page) => [page.assetPath],
       screen: async () => (await import('./CustomPageScreen')).CustomPageScreen,
-      // Guides are what people open first from a dashboard; rehearsed, the web view loads nothing.
+      // Guides are what people open first from a dashboard; rehearsed, its web view shows an empty frame.
       rehearse: true,
     }),
   ],

@@ -12,7 +12,7 @@ import { stylesheetsReady } from '../platform/stylesheets';
 import { loadBundledFonts } from '../platform/bundledFonts';
 import { soonAfterPaint } from '../platform/afterPaint';
 import { afterNextFrame, whenIdle } from '../platform/idle';
-import { rehearsalRoutes, scheduleRehearsals, type Schedule } from '../core/rehearsal';
+import { rehearsalRoutes, scheduleRehearsals } from '../core/rehearsal';
 import { FeatureStart } from './featureStart';
 import { featureSecrets, pageKindsOf } from './features';
 import { createShell, type Shell } from './shell';
@@ -117,10 +117,8 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
           },
         });
         // A timeline mark for measuring start-up: the moment the splash's wait may begin.
-        const unmark = shell.readiness.subscribe(() => {
-          if (shell.readiness.state.kind !== 'ready') return;
+        shell.readiness.whenReady(() => {
           performance.mark('app:ready');
-          unmark();
           // In a task of its own: nothing of the instrumentation delays what ready starts.
           setTimeout(() => crashReporter.recordActivity(), 0);
         });
@@ -156,26 +154,10 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
       scheduleRehearsals(rehearsalRoutes(shell.config.pages, rehearsed), {
         navigator: shell.navigator,
         homeRoute: shell.config.homeRoute,
-        whenReady: whenShellReady(shell),
+        whenReady: (task) => shell.readiness.whenReady(task),
         whenIdle,
         afterDrawn: afterNextFrame,
       });
     });
   }
 }
-
-const whenShellReady =
-  (shell: Shell): Schedule =>
-  (task) => {
-    if (shell.readiness.state.kind === 'ready') {
-      task();
-      return () => {};
-    }
-    const unsubscribe = shell.readiness.subscribe(() => {
-      if (shell.readiness.state.kind !== 'ready') return;
-      unsubscribe();
-      task();
-    });
-    return unsubscribe;
-  };
-

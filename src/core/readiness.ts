@@ -11,6 +11,20 @@ export class AppReadiness extends StateHolder<ReadinessState> {
     super(INITIAL);
   }
 
+  /** Runs `task` once ready (now, if it is); returns its cancel. */
+  whenReady(task: () => void): () => void {
+    if (this.state.kind === 'ready') {
+      task();
+      return () => {};
+    }
+    const unsubscribe = this.subscribe(() => {
+      if (this.state.kind !== 'ready') return;
+      unsubscribe();
+      task();
+    });
+    return unsubscribe;
+  }
+
   /** Readiness follows the step even when it fails: the app must not hang on its splash. */
   start(step: () => Promise<void>, onError: (error: unknown) => void): Promise<void> {
     return step()

@@ -55,7 +55,7 @@ export function scheduleRehearsals(routes: readonly string[], deps: RehearsalDep
       if (homeOnTop()) return next(0);
       // The splash leaves by pushing the home page: begin then, unless a person got somewhere else first.
       const unsubscribe = navigator.subscribe(() => {
-        if (navigator.top?.name === deps.homeRoute) {
+        if (homeOnTop()) {
           unsubscribe();
           next(0);
         }

@@ -231,17 +231,13 @@ export class FramePreparer implements PreparedFrames {
     const doc = this.deps.parse(html);
     const hash = await this.deps.bridgeHash();
     if (!hash || !isPlainContent(doc) || this.ready.has(key)) return;
-    const frame = createWebFrame(settings, title);
-    frame.tabIndex = -1;
-    const entry: Entry = { frame, loaded: false, key: newBridgeKey() };
-    frame.addEventListener('load', () => (entry.loaded = true), { once: true });
+    const bridgeKey = newBridgeKey();
     // Inert in its own document until shown: the parking lot's inert and hidden do not
     // reach into a sandboxed frame's document everywhere, and Tab would walk into it.
     doc.documentElement.setAttribute('inert', '');
     doc.documentElement.setAttribute(PARKED_ATTRIBUTE, '');
-    frame.srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, this.deps.textScale())], entry.key);
-    this.deps.parking().append(frame);
-    this.ready.set(key, entry);
+    const srcdoc = injectBridge(doc, new URL('./', url).href, [bridgeOnlyPolicy(doc, hash), ...pageTextScaleHead(doc, this.deps.textScale())], bridgeKey);
+    this.ready.set(key, parkFrame(this.deps.parking(), settings, title, srcdoc, bridgeKey));
     // The oldest ready frame goes first.
     for (const [oldKey, old] of this.ready) {
       if (this.ready.size <= this.limit) break;
@@ -259,18 +255,20 @@ export class FramePreparer implements PreparedFrames {
  */
 export function rehearsalFrames(): Pick<PreparedFrames, 'take' | 'showsAt'> {
   return {
-    take(_url, settings, title = 'page') {
-      if (settings.clearCache) return undefined;
-      const frame = createWebFrame(settings, title);
-      frame.tabIndex = -1;
-      const entry: Entry = { frame, loaded: false, key: newBridgeKey() };
-      frame.addEventListener('load', () => (entry.loaded = true), { once: true });
-      frame.srcdoc = '';
-      parkingLot().append(frame);
-      return handOver(entry);
-    },
+    take: (_url, settings, title = 'page') => (settings.clearCache ? undefined : handOver(parkFrame(parkingLot(), settings, title, '', newBridgeKey()))),
     showsAt: () => {},
   };
+}
+
+/** A hidden frame showing `srcdoc` in the parking lot, out of Tab's reach, that knows when it has loaded. */
+function parkFrame(lot: HTMLElement, settings: { mediaPlaybackRequiresGesture: boolean }, title: string, srcdoc: string, key: string): Entry {
+  const frame = createWebFrame(settings, title);
+  frame.tabIndex = -1;
+  const entry: Entry = { frame, loaded: false, key };
+  frame.addEventListener('load', () => (entry.loaded = true), { once: true });
+  frame.srcdoc = srcdoc;
+  lot.append(frame);
+  return entry;
 }
 
 const handOver = (entry: Entry): PreparedFrame => ({ frame: entry.frame, loaded: () => entry.loaded, bridgeKey: entry.key });
@@ -331,7 +329,7 @@ export function createFramePreparer(textScale: () => number): FramePreparer {
   return new FramePreparer({
     canMoveFrames: () => typeof document !== 'undefined' && canMove(document.body),
     fetchText: fetchAppText,
-    whenIdle: (task) => void whenIdle(task),
+    whenIdle,
     later: (task, ms) => void setTimeout(task, ms),
     parking: parkingLot,
     parse: (html) => parsePage(html),

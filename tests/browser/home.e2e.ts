@@ -182,7 +182,8 @@ describe('dashboard', () => {
     expect((await dashboard(page).locator('.app-bar').boundingBox())!.y).toBeCloseTo(-28, 1);
     await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
     expect(await indices()).toEqual(all);
-    expect(await toolbar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    // The scroll event comes with the next frame, not with the scroll.
+    await expect.poll(() => toolbar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
     await context.close();
   });
 

@@ -1,7 +1,6 @@
 // The splash's wait: it starts when the app is ready, lasts a random time
 // between the configured bounds, and restarts for every splash duration the
 // telemetry server sends, measured from the previous (re)start.
-import type { ReadinessState } from '../../core/readiness';
 import { StateHolder } from '../../core/StateHolder';
 import type { SplashConfig } from '../../config/records';
 import type { Logger } from '../../platform/logger';
@@ -39,8 +38,8 @@ export interface SplashClock {
 }
 
 export interface ReadinessSource {
-  readonly state: ReadinessState;
-  subscribe(listener: () => void): () => void;
+  /** Runs `task` once ready (now, if it is); returns its cancel. */
+  whenReady(task: () => void): () => void;
 }
 
 export type SplashTimerState =
@@ -87,14 +86,9 @@ export class SplashTimer extends StateHolder<SplashTimerState> {
   /** Begins watching readiness; a holder that is already ready starts the wait at once. */
   start(): void {
     if (this.state.kind !== 'waitingForReady' || this.readinessSubscription) return;
-    const { readiness } = this.deps;
-    if (readiness.state.kind === 'ready') {
-      this.onReady();
-      return;
-    }
-    this.readinessSubscription = readiness.subscribe(() => {
-      if (readiness.state.kind === 'ready') this.onReady();
-    });
+    const cancel = this.deps.readiness.whenReady(() => this.onReady());
+    // Already ready, the wait has begun and there is nothing left to cancel.
+    if (this.state.kind === 'waitingForReady') this.readinessSubscription = cancel;
   }
 
   /** The splash is gone: nothing may fire any more. */

@@ -114,20 +114,39 @@ describe('navigator and page navigation observer', () => {
     const { navigator, guarded, allowed, events } = app();
     navigator.pushNamedAndRemoveUntil(DASHBOARD, () => false);
     const before = { events: events.length, allowed: allowed.length, routes: navigator.routes };
-    const end = navigator.rehearse(GUIDE);
+    const { route, end } = navigator.rehearse(GUIDE);
     const rehearsal = navigator.rehearsal.state;
+    expect(rehearsal).toBe(route);
     expect(rehearsal).toMatchObject({ name: GUIDE, rehearsal: true, payload: { kind: 'page', page: firstGuide() } });
     expect(navigator.routes).toBe(before.routes);
     expect(navigator.top?.name).toBe(DASHBOARD);
     expect(await navigator.maybePop()).toBe('atFirstRoute');
     // A newer rehearsal is not ended by the end of the one before it.
-    const endNext = navigator.rehearse(GALLERY);
+    const { end: endNext } = navigator.rehearse(GALLERY);
     end();
     expect(navigator.rehearsal.state?.name).toBe(GALLERY);
     endNext();
     expect(navigator.rehearsal.state).toBeUndefined();
     expect([events.length, allowed.length, guarded]).toEqual([before.events, before.allowed, []]);
     expect(navigator.pushNamed(GUIDE).rehearsal).toBe(false);
+  });
+
+  it('keeps a rehearsal until every hold on it lets go, once', () => {
+    const { navigator } = app();
+    const { route } = navigator.rehearse(GUIDE);
+    const seen: string[] = [];
+    route.whenUnheld(() => seen.push('unheld at once'));
+    const frame = route.holdRehearsal();
+    const other = route.holdRehearsal();
+    route.whenUnheld(() => seen.push('first'));
+    const cancel = route.whenUnheld(() => seen.push('cancelled'));
+    cancel();
+    frame();
+    frame();
+    expect(seen).toEqual(['unheld at once']);
+    other();
+    other();
+    expect(seen).toEqual(['unheld at once', 'first']);
   });
 
   it('shows a not-found screen for a name that is not in the table', () => {

@@ -20,6 +20,8 @@ export class Route<T> {
   readonly kind: RouteKind;
   readonly payload: T;
   private readonly willPop: WillPopHandler[] = [];
+  private readonly holds = new Set<object>();
+  private readonly unheld = new Set<() => void>();
 
   /**
    * `rehearsal`: drawn once where nobody sees it (`Navigator.rehearse`); what it draws must not
@@ -42,6 +44,32 @@ export class Route<T> {
       const i = this.willPop.indexOf(handler);
       if (i >= 0) this.willPop.splice(i, 1);
     };
+  }
+
+  /**
+   * A rehearsed screen whose drawing ends later (a frame's page still loading) keeps the
+   * rehearsal drawn until it lets go; returns the letting go.
+   */
+  holdRehearsal(): () => void {
+    const hold = {};
+    this.holds.add(hold);
+    return () => {
+      if (!this.holds.delete(hold) || this.holds.size > 0) return;
+      const waiting = [...this.unheld];
+      this.unheld.clear();
+      for (const task of waiting) task();
+    };
+  }
+
+  /** Runs `task` once nothing holds the rehearsal (now, if nothing does); returns its cancel. */
+  whenUnheld(task: () => void): () => void {
+    if (this.holds.size === 0) {
+      task();
+      return () => {};
+    }
+    const once = () => task();
+    this.unheld.add(once);
+    return () => void this.unheld.delete(once);
   }
 
   async mayPop(): Promise<boolean> {
@@ -125,13 +153,16 @@ export class Navigator<T> extends StateHolder<readonly Route<T>[]> {
    * Draws the route `name` once, unseen and out of reach, so that the first time
    * a person opens such a page runs code that has run before. It is not on the
    * stack: no observer hears of it, and `top`, `routes` and Back never see it.
-   * One at a time; returns its end.
+   * One at a time; returns the route and its end.
    */
-  rehearse(name: string): () => void {
+  rehearse(name: string): { readonly route: Route<T>; end(): void } {
     const route = new Route<T>({ ...this.routeFor(name), name }, true);
     this.rehearsing.set(route);
-    return () => {
-      if (this.rehearsing.state === route) this.rehearsing.set(undefined);
+    return {
+      route,
+      end: () => {
+        if (this.rehearsing.state === route) this.rehearsing.set(undefined);
+      },
     };
   }
 

@@ -8,25 +8,30 @@ function manual() {
     tasks.push(task);
     return () => tasks.splice(tasks.indexOf(task) >>> 0, 1);
   };
-  const runAll = () => tasks.splice(0).forEach((t) => t());
+  // Tasks that the tasks schedule run too.
+  const runAll = () => {
+    while (tasks.length > 0) tasks.splice(0).forEach((t) => t());
+  };
   return { schedule, tasks, runAll };
 }
 
 const HOME = '/dashboard';
 
 /** A navigator as the schedule sees it: a top route that tests move, and a log of rehearsals. */
-function setUp(top: string, routes = ['/guide', '/gallery']) {
+function setUp(top: string, routes = ['/guide', '/gallery'], holds = false) {
   const ready = manual();
   const idle = manual();
   const drawn = manual();
   const listeners = new Set<() => void>();
   const log: string[] = [];
+  // What the rehearsed screen waits for: the rehearsal ends only once it has let go.
+  const held = manual();
   const navigator = {
     top: { kind: 'page' as const, name: top },
     subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
     rehearse: (name: string) => {
       log.push(`start ${name}`);
-      return () => log.push(`end ${name}`);
+      return { route: { whenUnheld: holds ? held.schedule : (task: () => void) => (task(), () => {}) }, end: () => log.push(`end ${name}`) };
     },
   };
   const goTo = (name: string) => {
@@ -40,7 +45,7 @@ function setUp(top: string, routes = ['/guide', '/gallery']) {
     whenIdle: idle.schedule,
     afterDrawn: drawn.schedule,
   });
-  return { ready, idle, drawn, log, goTo, cancel, listeners };
+  return { ready, idle, drawn, held, log, goTo, cancel, listeners };
 }
 
 describe('rehearsals', () => {
@@ -74,6 +79,18 @@ describe('rehearsals', () => {
     drawn.runAll();
     expect(log).toEqual(['start /guide', 'end /guide', 'start /gallery', 'end /gallery']);
     expect([idle.tasks.length, drawn.tasks.length]).toEqual([0, 0]);
+  });
+
+  it('keeps a rehearsal drawn while its screen holds it, and draws it once more after', () => {
+    const { ready, idle, drawn, held, log } = setUp(HOME, ['/guide'], true);
+    ready.runAll();
+    idle.runAll();
+    drawn.runAll();
+    expect(log).toEqual(['start /guide']);
+    held.runAll();
+    expect([log, drawn.tasks.length]).toEqual([['start /guide'], 1]);
+    drawn.runAll();
+    expect(log).toEqual(['start /guide', 'end /guide']);
   });
 
   it('leaves the rest once a person has gone elsewhere', () => {

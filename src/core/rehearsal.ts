@@ -23,7 +23,7 @@ export interface RehearsalDeps {
   readonly whenReady: Schedule;
   /** When the app is idle. */
   readonly whenIdle: Schedule;
-  /** Once what was just rendered has been committed and its effects have run. */
+  /** Once what was just rendered has been committed, its effects have run and it has been painted. */
   readonly afterDrawn: Schedule;
 }
 
@@ -42,10 +42,16 @@ export function scheduleRehearsals(routes: readonly string[], deps: RehearsalDep
     if (index >= routes.length) return;
     cancel = deps.whenIdle(() => {
       if (!homeOnTop()) return;
-      end = navigator.rehearse(routes[index]!);
+      const rehearsal = navigator.rehearse(routes[index]!);
+      end = rehearsal.end;
+      // Drawn once its effects have run, and once more after what they waited for (a frame's page).
       cancel = deps.afterDrawn(() => {
-        end();
-        next(index + 1);
+        cancel = rehearsal.route.whenUnheld(() => {
+          cancel = deps.afterDrawn(() => {
+            end();
+            next(index + 1);
+          });
+        });
       });
     });
   };

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Platform } from './createPlatform';
-import { IframeWebView } from './iframeWebView';
-import { rehearsalFrames } from './preparedFrames';
+import { IframeWebView, type IframeWebViewOptions } from './iframeWebView';
+import { appFileUrl, rehearsalFrames } from './preparedFrames';
 import type { WebViewCallbacks, WebViewInitial, WebViewSettings } from './webViewPort';
 import './webViewFrame.css';
 
 /** How far a pull must go before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
+
+/** How long a rehearsal waits for the page made ready before it draws an empty frame. */
+const REHEARSAL_WAIT_MS = 1_500;
 
 export interface PullToRefresh {
   /** Called when a pull past the threshold is let go. */
@@ -28,8 +31,11 @@ export function WebView(props: {
   title?: string;
   /** Where the frame's first page may have been made ready, and the user's text scale for its pages. */
   platform?: Pick<Platform, 'preparedFrames' | 'pageTextScale'>;
-  /** Drawn unseen to warm the code: shows an empty frame, and takes none made ready for a real open. */
-  rehearsal?: boolean;
+  /**
+   * Drawn unseen to warm the code, held until its page is drawn: shows a copy of the page made
+   * ready (an empty frame if there is none), takes none made ready for a real open, loads nothing.
+   */
+  rehearsal?: { holdRehearsal(): () => void };
 }) {
   const host = useRef<HTMLDivElement>(null);
   const callbacks = useRef(props.callbacks);
@@ -42,33 +48,56 @@ export function WebView(props: {
     const element = host.current;
     if (!element) return;
     const platform = props.platform;
-    // Forward through the refs so the latest callbacks are always the ones called.
-    const view = new IframeWebView(
-      element,
-      props.settings,
-      {
-        onCreated: (c) => callbacks.current.onCreated?.(c),
-        onLoadStop: (u) => callbacks.current.onLoadStop?.(u),
-        onLoadError: (u, code, m) => callbacks.current.onLoadError?.(u, code, m),
-        onProgress: (p) => callbacks.current.onProgress?.(p),
-        onNavigationRequest: (u) => callbacks.current.onNavigationRequest?.(u) ?? Promise.resolve('allow'),
-      },
-      {
-        onPulling: (d) => pull.current && setPulling(d),
-        onPullEnd: (d) => {
-          setPulling(0);
-          if (pull.current && d >= PULL_THRESHOLD) pull.current.onRefresh();
+    const { initial, settings } = props;
+    const create = (options: IframeWebViewOptions | undefined): IframeWebView => {
+      // Forward through the refs so the latest callbacks are always the ones called.
+      const view = new IframeWebView(
+        element,
+        settings,
+        {
+          onCreated: (c) => callbacks.current.onCreated?.(c),
+          onLoadStop: (u) => callbacks.current.onLoadStop?.(u),
+          onLoadError: (u, code, m) => callbacks.current.onLoadError?.(u, code, m),
+          onProgress: (p) => callbacks.current.onProgress?.(p),
+          onNavigationRequest: (u) => callbacks.current.onNavigationRequest?.(u) ?? Promise.resolve('allow'),
         },
-      },
-      props.title,
-      props.rehearsal
-        ? { prepared: rehearsalFrames(), preparedOnly: true }
-        : platform && { prepared: platform.preparedFrames, textScale: () => platform.pageTextScale() },
-    );
-    callbacks.current.onCreated?.(view);
-    if (props.initial.kind === 'file') view.loadFile(props.initial.path);
-    else view.loadUrl(props.initial.url);
-    return () => view.dispose();
+        {
+          onPulling: (d) => pull.current && setPulling(d),
+          onPullEnd: (d) => {
+            setPulling(0);
+            if (pull.current && d >= PULL_THRESHOLD) pull.current.onRefresh();
+          },
+        },
+        props.title,
+        options,
+      );
+      callbacks.current.onCreated?.(view);
+      if (initial.kind === 'file') view.loadFile(initial.path);
+      else view.loadUrl(initial.url);
+      return view;
+    };
+    if (!props.rehearsal) {
+      const view = create(platform && { prepared: platform.preparedFrames, textScale: () => platform.pageTextScale() });
+      return () => view.dispose();
+    }
+    // The web view's own process draws the page too: a copy of the one made ready, once it is.
+    const release = props.rehearsal.holdRehearsal();
+    let view: IframeWebView | undefined;
+    const draw = (document: string | undefined) => {
+      view ??= create({ prepared: rehearsalFrames(document ?? '', release), preparedOnly: true });
+    };
+    const gaveUp = setTimeout(() => {
+      draw(undefined);
+      release();
+    }, REHEARSAL_WAIT_MS);
+    const stopWaiting =
+      platform && initial.kind === 'file' ? platform.preparedFrames.whenPrepared(appFileUrl(initial.path), settings, draw) : (draw(undefined), () => {});
+    return () => {
+      clearTimeout(gaveUp);
+      stopWaiting();
+      release();
+      view?.dispose();
+    };
     // The frame is created once per screen; initial content and settings are fixed with it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

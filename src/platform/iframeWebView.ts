@@ -236,8 +236,11 @@ export class IframeWebView implements WebViewController {
     ready.frame.removeAttribute('tabindex');
     // Its page waits inert until told it is shown; a page still loading is told once loaded too.
     const shown = () => ready.frame.contentWindow?.postMessage({ channel: BRIDGE_CHANNEL, type: SHOWN_MESSAGE_TYPE }, '*');
-    shown();
-    if (!ready.loaded()) ready.frame.addEventListener('load', shown, { once: true });
+    // A rehearsal's page stays inert: nobody is to reach it.
+    if (!this.preparedOnly) {
+      shown();
+      if (!ready.loaded()) ready.frame.addEventListener('load', shown, { once: true });
+    }
     ready.frame.addEventListener('load', this.onFrameLoad);
     previous?.remove();
     this.frame = ready.frame;

@@ -22,6 +22,7 @@ describe('pages made ready ahead before their code is here', () => {
       prepare: (url, _settings, title) => void asked.push(`${url} ${title}`),
       take: (url) => (url === 'ready' ? frame : undefined),
       showsAt: (size) => void asked.push(`size ${size.width}x${size.height}`),
+      whenPrepared: (url, _settings, task) => (task(url === 'ready' ? '<p>ready' : undefined), () => {}),
       size: 3,
     };
     return { preparer, asked, frame };
@@ -35,12 +36,18 @@ describe('pages made ready ahead before their code is here', () => {
     lazy.prepare('b', settings, 'B');
     expect(lazy.take('ready', settings)).toBeUndefined();
     expect(lazy.size).toBe(0);
+    // A rehearsal waiting for a page's document hears of it once the preparer is here, unless it stopped.
+    const documents: (string | undefined)[] = [];
+    lazy.whenPrepared('ready', settings, (d) => documents.push(d));
+    lazy.whenPrepared('ready', settings, (d) => documents.push(`stopped ${d}`))();
+    expect(documents).toEqual([]);
     expect(load).toHaveBeenCalledOnce();
 
     const fake = fakePreparer();
     calls[0]!.resolve(fake.preparer);
     await settled();
     expect(fake.asked).toEqual(['a A', 'size 390x713', 'b B']);
+    expect(documents).toEqual(['<p>ready']);
     lazy.prepare('c', settings, 'C');
     expect(fake.asked).toEqual(['a A', 'size 390x713', 'b B', 'c C']);
     expect(lazy.take('ready', settings)).toBe(fake.frame);
@@ -52,9 +59,13 @@ describe('pages made ready ahead before their code is here', () => {
     const log = memoryLogger();
     const lazy = lazyFramePreparer(load, log);
     lazy.prepare('a', settings, 'A');
+    const documents: (string | undefined)[] = [];
+    lazy.whenPrepared('a', settings, (d) => documents.push(d));
     calls[0]!.reject(new Error('chunk not fetched'));
     await settled();
     expect(log.lines).toEqual(['Pages not made ready ahead: Error: chunk not fetched']);
+    // Nothing will be made ready: the waiting rehearsal goes on without.
+    expect(documents).toEqual([undefined]);
 
     lazy.prepare('b', settings, 'B');
     const fake = fakePreparer();

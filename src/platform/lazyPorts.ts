@@ -30,6 +30,19 @@ export function lazyFramePreparer(load: () => Promise<PreparedFrames>, log: Logg
     take: (url, settings, title) => preparer?.take(url, settings, title),
     // Before the preparer is here no frame waits; the size still holds for the first ones.
     showsAt: (size) => void (preparer ? preparer.showsAt(size) : loaded().then((p) => p.showsAt(size), () => undefined)),
+    whenPrepared(url, settings, task) {
+      if (preparer) return preparer.whenPrepared(url, settings, task);
+      let cancel: (() => void) | undefined;
+      let cancelled = false;
+      loaded().then(
+        (p) => void (cancelled || (cancel = p.whenPrepared(url, settings, task))),
+        () => void (cancelled || task(undefined)),
+      );
+      return () => {
+        cancelled = true;
+        cancel?.();
+      };
+    },
     get size() {
       return preparer?.size ?? 0;
     },

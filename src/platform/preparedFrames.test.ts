@@ -152,6 +152,30 @@ describe('the preparer', () => {
     expect(unwanted.parked).toHaveLength(1);
   });
 
+  it("gives whoever waits the document of a page's frame once made, and keeps the frame for its open", async () => {
+    const a = 'http://app/a/index.html';
+    const scripted = 'http://app/s/index.html';
+    const { preparer, parked, runIdle } = await setup({ pages: { [a]: '<h1>A</h1>', [scripted]: '<script>go()</script>' } });
+    const seen: Record<string, (string | undefined)[]> = { a: [], scripted: [], stopped: [] };
+    // Not being made ready: nothing will come.
+    preparer.whenPrepared(a, settings, (d) => seen.a!.push(d));
+    expect(seen.a).toEqual([undefined]);
+    preparer.prepare(a, settings);
+    preparer.prepare(scripted, settings);
+    preparer.whenPrepared(a, settings, (d) => seen.a!.push(d));
+    preparer.whenPrepared(scripted, settings, (d) => seen.scripted!.push(d));
+    preparer.whenPrepared(a, settings, (d) => seen.stopped!.push(d))();
+    expect(seen.a).toEqual([undefined]);
+    await runIdle();
+    expect(parked).toHaveLength(1);
+    expect(parked[0]!.srcdoc).toContain('<h1>A</h1>');
+    expect(seen).toEqual({ a: [undefined, parked[0]!.srcdoc], scripted: [undefined], stopped: [] });
+    // Ready already: at once, and the frame is still there to be taken.
+    preparer.whenPrepared(a, settings, (d) => seen.a!.push(d));
+    expect(seen.a).toHaveLength(3);
+    expect(preparer.take(a, settings)?.frame).toBe(parked[0]);
+  });
+
   it('hands nothing to a web view that must not use cached pages, and keeps at most its limit', async () => {
     const { preparer, parked, runIdle } = await setup({
       pages: { 'http://app/a/x.html': '<p>a</p>', 'http://app/b/x.html': '<p>b</p>', 'http://app/c/x.html': '<p>c</p>' },

@@ -148,6 +148,11 @@ export interface PreparedFrames {
    * shown there is not laid out and drawn again at a new size while its page opens.
    */
   showsAt(size: FrameSize): void;
+  /**
+   * Gives `task` the document of the frame made ready for `url`, now or once it is made, without
+   * handing the frame over; undefined when none is or will be. Returns the cancel.
+   */
+  whenPrepared(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, task: (document: string | undefined) => void): () => void;
   readonly size: number;
 }
 
@@ -162,6 +167,8 @@ export class FramePreparer implements PreparedFrames {
   private readonly pending = new Set<string>();
   /** Whether the screen that asked still wants each page; asked again before every build. */
   private readonly wanted = new Map<string, () => boolean>();
+  /** Who waits for the document of a frame being made ready. */
+  private readonly awaited = new Map<string, Set<(document: string | undefined) => void>>();
   private parkedAt: FrameSize | undefined;
 
   constructor(
@@ -181,11 +188,34 @@ export class FramePreparer implements PreparedFrames {
     this.pending.add(key);
     this.deps.whenIdle(() => {
       if (!(this.wanted.get(key) ?? wanted)()) {
-        this.pending.delete(key);
+        this.settle(key);
         return;
       }
-      void this.build(key, url, settings, title).finally(() => this.pending.delete(key));
+      void this.build(key, url, settings, title).finally(() => this.settle(key));
     });
+  }
+
+  whenPrepared(url: string, settings: { mediaPlaybackRequiresGesture: boolean }, task: (document: string | undefined) => void): () => void {
+    const key = keyOf(url, settings);
+    const entry = this.ready.get(key);
+    if (entry || !this.pending.has(key)) {
+      task(entry?.frame.srcdoc);
+      return () => {};
+    }
+    const waiting = this.awaited.get(key) ?? new Set();
+    this.awaited.set(key, waiting);
+    const once = (document: string | undefined) => task(document);
+    waiting.add(once);
+    return () => void waiting.delete(once);
+  }
+
+  /** The frame for `key` is made (or not): who waited for it hears which. */
+  private settle(key: string): void {
+    this.pending.delete(key);
+    const waiting = this.awaited.get(key);
+    this.awaited.delete(key);
+    const document = this.ready.get(key)?.frame.srcdoc;
+    for (const task of waiting ?? []) task(document);
   }
 
   /** The ready frame for `url`, handed over once; the next one is made ready behind it. */
@@ -248,14 +278,21 @@ export class FramePreparer implements PreparedFrames {
 }
 
 /**
- * Frames for a web view drawn in a rehearsal: every page asked for is handed over as an empty
- * frame made on the spot, so the view runs its hand-over as on a real open while the frames
- * made ready wait for one. Its size is not told on: a rehearsal has no banner, so its web view
- * is taller than an opened page's, and frames waiting at that size would be laid out again when shown.
+ * Frames for a web view drawn in a rehearsal: every page asked for is handed over as a frame made
+ * on the spot showing `document` (a copy of the one made ready, which stays where it is, or an
+ * empty one), so the view runs its hand-over and the web view's process draws the page as on a
+ * real open. `onLoaded` hears when its document has loaded. Its size is not told on: a rehearsal
+ * has no banner, so its web view is taller than an opened page's, and frames waiting at that size
+ * would be laid out again when shown.
  */
-export function rehearsalFrames(): Pick<PreparedFrames, 'take' | 'showsAt'> {
+export function rehearsalFrames(document: string, onLoaded: () => void): Pick<PreparedFrames, 'take' | 'showsAt'> {
   return {
-    take: (_url, settings, title = 'page') => (settings.clearCache ? undefined : handOver(parkFrame(parkingLot(), settings, title, '', newBridgeKey()))),
+    take: (_url, settings, title = 'page') => {
+      if (settings.clearCache) return undefined;
+      const entry = parkFrame(parkingLot(), settings, title, document, newBridgeKey());
+      entry.frame.addEventListener('load', onLoaded, { once: true });
+      return handOver(entry);
+    },
     showsAt: () => {},
   };
 }

@@ -295,12 +295,18 @@ describe('dashboard', () => {
     type Seen = { kind?: string; heading?: string; under: boolean; inert: boolean; hidden: string | null; focusInside: boolean; frames: (string | null)[]; banners: number; stack: (string | undefined)[] };
     const { page, context, console } = await openDashboard(browser.current, undefined, () => {
       // What the rehearsal looked like at each change of the document while it was there.
-      const w = window as unknown as { rehearsals: Seen[]; __app?: Hooks };
+      const w = window as unknown as { rehearsals: Seen[]; loadedDrawn: boolean[]; __app?: Hooks };
       w.rehearsals = [];
+      w.loadedDrawn = [];
       new MutationObserver(() => {
         const r = document.querySelector<HTMLElement>('.route-rehearsal');
         const heading = r?.querySelector('h1');
         if (!r || !heading) return;
+        // Whether the rehearsal was still drawn when its frame's page had loaded.
+        for (const f of r.querySelectorAll<HTMLIFrameElement>('iframe:not([data-watched])')) {
+          f.setAttribute('data-watched', '');
+          f.addEventListener('load', () => w.loadedDrawn.push(!!document.querySelector('.route-rehearsal')?.contains(f)));
+        }
         w.rehearsals.push({
           kind: r.querySelector<HTMLElement>('.page-frame')?.dataset.pageKind,
           heading: heading.textContent ?? undefined,
@@ -319,19 +325,24 @@ describe('dashboard', () => {
     await expect.poll(async () => (await page.clock.runFor(200), (await seen()).length > 0 && (await page.locator('.route-rehearsal').count()) === 0)).toBe(true);
     const rehearsals = await seen();
     expect(new Set(rehearsals.map((r) => r.heading))).toEqual(new Set([TIPS.title]));
+    // The guide then opens as ever, in the frame made ready for it, which stayed where it was.
+    const parked = page.locator(`#web-view-parking iframe[title="${TIPS.title}"]`);
+    expect(await parked.count()).toBe(1);
+    const madeReady = await parked.getAttribute('srcdoc');
+    expect(madeReady).toContain(TIPS.heading);
     for (const { frames, ...r } of rehearsals) {
       expect(r).toEqual({ kind: 'custom', heading: TIPS.title, under: true, inert: true, hidden: 'true', focusInside: false, banners: 0, stack: [DASHBOARD] });
-      // Its web view shows an empty frame: neither the guide loaded anew nor the frame made ready for it.
-      expect(frames.every((f) => f === '')).toBe(true);
+      // Its web view shows a copy of the page made ready, not the guide loaded anew.
+      expect(frames.every((f) => f === madeReady)).toBe(true);
     }
     expect(rehearsals.some((r) => r.frames.length === 1)).toBe(true);
+    // It was dropped only once that copy had loaded.
+    expect(await page.evaluate(() => (window as unknown as { loadedDrawn: boolean[] }).loadedDrawn)).toEqual([true]);
     // Nothing more is drawn ahead, and no navigation but the dashboard's is logged.
     await page.clock.runFor(3000);
     expect((await seen()).length).toBe(rehearsals.length);
     expect(navigations(console)).toEqual(['[devlog] Flurry event v3-navigation {"to":"DashboardPageConfig"}']);
-    // The guide then opens as ever, in the frame made ready for it.
-    const parked = page.locator(`#web-view-parking iframe[title="${TIPS.title}"]`);
-    await expect.poll(async () => (await page.clock.runFor(500), parked.count())).toBe(1);
+    expect(await parked.count()).toBe(1);
     await parked.evaluate((f) => f.setAttribute('data-made-ahead', ''));
     await dashboard(page).getByRole('button', { name: TIPS.title }).tap();
     const guide = page.locator(`[data-route="${TIPS.route}"][data-top="true"] iframe`);

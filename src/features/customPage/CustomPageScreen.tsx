@@ -49,7 +49,7 @@ export function CustomPageScreen(props: { page: CustomPageConfig }) {
         title={page.title}
         platform={platform}
         pullToRefresh={{ refreshing: refresher.kind === 'refreshing', onRefresh: () => state.refresher.beginRefresh() }}
-        rehearsal={route.rehearsal}
+        rehearsal={route.rehearsal ? route : undefined}
       />
       {errorPageFailed && <LoadFailedMessage action="Go back" onAction={() => void navigator.maybePop()} />}
     </PageFrame>

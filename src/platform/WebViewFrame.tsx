@@ -83,8 +83,8 @@ export function WebView(props: {
     // The web view's own process draws the page too: a copy of the one made ready, once it is.
     const release = props.rehearsal.holdRehearsal();
     let view: IframeWebView | undefined;
-    const draw = (document: string | undefined) => {
-      view ??= create({ prepared: rehearsalFrames(document ?? '', release), preparedOnly: true });
+    const draw = (page: string | undefined) => {
+      view ??= create({ prepared: rehearsalFrames(page ?? '', release), preparedOnly: true });
     };
     const gaveUp = setTimeout(() => {
       draw(undefined);

@@ -279,17 +279,17 @@ export class FramePreparer implements PreparedFrames {
 
 /**
  * Frames for a web view drawn in a rehearsal: every page asked for is handed over as a frame made
- * on the spot showing `document` (a copy of the one made ready, which stays where it is, or an
+ * on the spot showing `page` (a copy of the one made ready, which stays where it is, or an
  * empty one), so the view runs its hand-over and the web view's process draws the page as on a
  * real open. `onLoaded` hears when its document has loaded. Its size is not told on: a rehearsal
  * has no banner, so its web view is taller than an opened page's, and frames waiting at that size
  * would be laid out again when shown.
  */
-export function rehearsalFrames(document: string, onLoaded: () => void): Pick<PreparedFrames, 'take' | 'showsAt'> {
+export function rehearsalFrames(page: string, onLoaded: () => void): Pick<PreparedFrames, 'take' | 'showsAt'> {
   return {
     take: (_url, settings, title = 'page') => {
       if (settings.clearCache) return undefined;
-      const entry = parkFrame(parkingLot(), settings, title, document, newBridgeKey());
+      const entry = parkFrame(parkingLot(), settings, title, page, newBridgeKey());
       entry.frame.addEventListener('load', onLoaded, { once: true });
       return handOver(entry);
     },

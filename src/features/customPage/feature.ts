@@ -19,7 +19,7 @@ export const customPage: Feature = {
       routeWord: 'custompage',
       assets: (page) => [page.assetPath],
       screen: async () => (await import('./CustomPageScreen')).CustomPageScreen,
-      // Guides are what people open first from a dashboard; rehearsed, its web view shows an empty frame.
+      // Guides are what people open first from a dashboard; rehearsed, its web view shows a copy of the page made ready.
       rehearse: true,
     }),
   ],

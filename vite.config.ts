@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { appPlugin, DOCUMENT_CHUNK } from './tools/appPlugin.ts';
 import { ASSET_MANIFEST_CHUNK, assetManifestPlugin } from './tools/assetManifest.ts';
 import { appDir, chosenApp } from './tools/appPaths.mjs';
-import { bootSplashPlugin } from './tools/bootSplashHtml.ts';
+import { bootSplashPlugin, loadingAfterSplashPlugin } from './tools/bootSplashHtml.ts';
 import { compileHintsPlugin } from './tools/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './tools/contentSecurityPolicy.ts';
 import { nonBlockingStylesPlugin } from './tools/nonBlockingStyles.ts';
@@ -29,6 +29,8 @@ export default defineConfig({
     // took time from start-up.
     preloadChunkPlugin('src/platform/sentrySdk.ts'),
     nonBlockingStylesPlugin(),
+    // After the two above: it moves what they and Vite wrote into the head.
+    loadingAfterSplashPlugin(),
     // What the first open of a guide runs, all of it fetched after start-up.
     compileHintsPlugin(
       'src/frame/PageFrame.tsx',

@@ -62,3 +62,27 @@ export function bootSplashPlugin(root: string): Plugin {
     },
   };
 }
+
+// What the head asks to load: the entry, the chunks fetched beside it, the stylesheet.
+const LOADING = /[ \t]*(?:<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|stylesheet)"[^>]*>)\n?/g;
+
+/**
+ * The page's loading written after its splash. Asked for in the head, its requests and
+ * their answers come in among the parser's work, which then yields before it has read the
+ * splash: the first frame shows the background alone and the splash waits for the next,
+ * often behind the entry's evaluation. The module scripts run after the whole page is
+ * read either way, so they start no later.
+ */
+export function loadingAfterSplash(html: string): string {
+  const head = /<head>[\s\S]*?<\/head>/.exec(html);
+  if (!head || !html.includes(BODY_END)) return html;
+  const tags = head[0].match(LOADING)?.map((t) => t.trim()) ?? [];
+  if (!tags.length) return html;
+  const without = html.replace(head[0], () => head[0].replace(LOADING, ''));
+  return without.replace(BODY_END, () => `${BODY_END}\n    ${tags.join('\n    ')}`);
+}
+
+/** Moves the loading that Vite writes into the head after the splash (`loadingAfterSplash`). */
+export function loadingAfterSplashPlugin(): Plugin {
+  return { name: 'loading-after-splash', transformIndexHtml: { order: 'post', handler: loadingAfterSplash } };
+}

@@ -53,6 +53,14 @@ describe('start-up in the browser', () => {
     const { context: early, page } = await pageAlone();
     await page.locator('#boot-splash .boot-logo').waitFor();
     const before = await page.evaluate<number[]>(centre('#boot-splash-indicator'));
+    // The built page asks for its code only after the splash: the parser reads the splash first.
+    const askedBefore = await page.evaluate(() => {
+      const splash = document.getElementById('boot-splash')!;
+      const loads = [...document.querySelectorAll('script[src], link[rel="modulepreload"], link[rel="stylesheet"]')];
+      return { loads: loads.length, before: loads.filter((e) => e.compareDocumentPosition(splash) & Node.DOCUMENT_POSITION_FOLLOWING).length };
+    });
+    expect(askedBefore.loads).toBeGreaterThan(1);
+    expect(askedBefore.before).toBe(0);
     await early.close();
 
     const { page: app, context } = await openApp(browser.current);

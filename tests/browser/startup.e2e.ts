@@ -50,6 +50,9 @@ describe('start-up in the browser', () => {
   it("paints the splash before any app code runs, where the splash screen then draws it", async () => {
     const centre = (selector: string) =>
       `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`;
+    // What the splash animates, and what besides transforms: nothing, so no frame of it needs the main thread.
+    const animated = () =>
+      `(() => { const a = document.getAnimations(); return { count: a.length, others: a.flatMap((x) => x.effect.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'computedOffset', 'easing', 'composite', 'transform'].includes(p)))) }; })()`;
     const { context: early, page } = await pageAlone();
     await page.locator('#boot-splash .boot-logo').waitFor();
     const before = await page.evaluate<number[]>(centre('#boot-splash-indicator'));
@@ -61,12 +64,14 @@ describe('start-up in the browser', () => {
     });
     expect(askedBefore.loads).toBeGreaterThan(1);
     expect(askedBefore.before).toBe(0);
+    expect(await page.evaluate(animated())).toEqual({ count: 4, others: [] });
     await early.close();
 
     const { page: app, context } = await openApp(browser.current);
     await app.locator('[data-route="/splash"] .splash-indicator').waitFor();
     await app.locator('#boot-splash').waitFor({ state: 'detached' });
     const after = await app.evaluate<number[]>(centre('.splash-indicator'));
+    expect(await app.evaluate(animated())).toEqual({ count: 4, others: [] });
     expect(after[0]).toBeCloseTo(before[0]!, 1);
     expect(after[1]).toBeCloseTo(before[1]!, 1);
     expect(before[1]! / 844).toBeCloseTo(0.67, 2);

@@ -1,10 +1,10 @@
 // The first screen: the splash picture with the progress indicator on its focus
 // point and the logo in the middle. Kept free of heavy imports so it paints first.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss } from '../../config/colors';
 import type { SplashConfig } from '../../config/records';
 import { assetUrl } from '../../platform/assets';
-import { BOOT_SPLASH_ID, indicatorCircle, SPLASH_INDICATOR_STROKE, SPLASH_LOGO_SIZE, SPLASH_SPIN_MS } from './bootSplash';
+import { BOOT_SPLASH_ID, SPINNER_CLASS, SPINNER_STYLE, SPLASH_LOGO_SIZE, spinnerParts, spinnerPhase } from './bootSplash';
 import { alignedOffset, splashAlignment, type Size } from './splashAlignment';
 import './splash.css';
 
@@ -17,7 +17,7 @@ export function SplashScreen(props: { splash: SplashConfig }) {
   const root = useRef<HTMLElement>(null);
   const [size, setSize] = useState<Size>(windowSize);
   // On the page's clock, as the page's own splash was: the hand-over does not restart the turn.
-  const [phase] = useState(() => `${-(performance.now() % SPLASH_SPIN_MS)}ms`);
+  const [phase] = useState(() => spinnerPhase(performance.now()));
   // The picture the page's own splash chose for this screen (a right-sized WebP copy where
   // there is one), so the same file is drawn and nothing is fetched twice.
   const [picture] = useState(
@@ -39,23 +39,22 @@ export function SplashScreen(props: { splash: SplashConfig }) {
 
   const box = splash.indicatorSize;
   const at = alignedOffset(splashAlignment(size, splash), size, { width: box, height: box });
-  const { r: radius, c: centre } = indicatorCircle(box);
+  const parts = useMemo(() => ({ __html: spinnerParts(box) }), [box]);
 
   return (
     <main ref={root} className="splash">
       <div className="splash-background" style={{ backgroundImage: `url("${picture}")` }} />
       <div className="splash-indicator" role="progressbar" aria-label="Loading" style={{ left: at.left, top: at.top, width: box, height: box }}>
-        <svg viewBox={`0 0 ${box} ${box}`} width={box} height={box} style={{ animationDelay: phase }}>
-          <circle
-            cx={centre}
-            cy={centre}
-            r={radius}
-            pathLength={100}
-            fill="none"
-            stroke={argbToCss(splash.indicatorColor)}
-            strokeWidth={SPLASH_INDICATOR_STROKE}
-          />
-        </svg>
+        {/* The page's splash has the same rules; React keeps this copy once in the head. */}
+        <style href={SPINNER_CLASS} precedence="default">
+          {SPINNER_STYLE}
+        </style>
+        {/* Our own markup, made of numbers: the ring the page's splash drew, phase and all. */}
+        <div
+          className={SPINNER_CLASS}
+          style={{ width: box, height: box, color: argbToCss(splash.indicatorColor), animationDelay: phase }}
+          dangerouslySetInnerHTML={parts}
+        />
       </div>
       <div
         className="splash-logo"

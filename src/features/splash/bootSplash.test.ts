@@ -71,8 +71,8 @@ describe("the page's own splash", () => {
         expect(at.top).toBeCloseTo(expected.top, 6);
         // Moved without a new layout wherever the browser can.
         expect(at.moved).toBe(translate);
-        // On the page's clock: 2100 ms in, 700 ms into a turn.
-        expect(style.animationDelay).toBe('-700ms');
+        // On the page's clock: 2100 ms in.
+        expect(style.animationDelay).toBe('-2100ms');
       }
   });
 
@@ -96,7 +96,8 @@ describe("the page's own splash", () => {
     const { body, style } = bootSplashMarkup({ ...shipped, backgroundImage: 'downloaded_assets/a"b<c&.png' });
     expect(body).toContain('src="./downloaded_assets/a&quot;b&lt;c&amp;.png"');
     expect(body).toContain(`src="./${shipped.logoImage}"`);
-    expect(body).toContain('stroke="rgb(57, 118, 246)"');
+    expect(style).toContain('color:rgb(57, 118, 246)');
+    expect(body).toContain('stroke="currentColor"');
     expect(style).toContain('width:80px;height:80px');
   });
 });

@@ -72,8 +72,9 @@ describe('splash', () => {
     expect(indicator!.x).toBeCloseTo(175, 1);
     const alignmentY = (2 * SPLASH.focusY) / SPLASH.imageHeight - 1;
     expect(indicator!.y).toBeCloseTo(((844 - 40) / 2) * (1 + alignmentY), 1);
-    const stroke = await splash.locator('circle').evaluate((el) => [el.getAttribute('stroke'), el.getAttribute('stroke-width')]);
-    expect(stroke).toEqual(['rgb(57, 118, 246)', '4']);
+    // Every part of the ring in the indicator's colour and stroke.
+    const strokes = await splash.locator('circle').evaluateAll((els) => els.map((el) => [getComputedStyle(el).stroke, el.getAttribute('stroke-width')]));
+    expect(strokes).toEqual([0, 1, 2].map(() => ['rgb(57, 118, 246)', '4']));
 
     await page.clock.runFor(2999);
     expect(await routeNames(page)).toEqual(['/splash']);

@@ -10,6 +10,7 @@ export const SPLASH_LOGO_SIZE = 80;
 export const SPLASH_INDICATOR_STROKE = 4;
 /** One opening and closing of the indicator's arc. */
 export const SPLASH_SPIN_MS = 1400;
+// The ring's steady turn, a little slower than the arc's cycle, in the proportion of the usual circular indicator.
 const TURN_MS = Math.round((SPLASH_SPIN_MS * 1568) / 1333);
 const EASE = 'cubic-bezier(.4,0,.2,1)';
 
@@ -117,7 +118,7 @@ export function bootSplashMarkup(splash: SplashConfig, webp?: { srcset: string; 
     `<img class="boot-picture" src="${attr(assetUrl(splash.backgroundImage))}" alt="" decoding="async">`,
     webp ? '</picture>' : '',
     `<div id="${BOOT_SPLASH_ID}-indicator" class="${SPINNER_CLASS}">${spinnerParts(box)}</div>`,
-    // The splash's first paint is the logo: fetched ahead of everything else the page asks for.
+    // The logo: fetched ahead of everything else the page asks for.
     `<img class="boot-logo" src="${attr(assetUrl(splash.logoImage))}" alt="" fetchpriority="high">`,
     `</div>`,
     `<script>${bootPlacementScript(splash)}</script>`,

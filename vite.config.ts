@@ -31,8 +31,16 @@ export default defineConfig({
     nonBlockingStylesPlugin(),
     // After the two above: it moves what they and Vite wrote into the head.
     loadingAfterSplashPlugin(),
-    // What the first open of a guide runs, all of it fetched after start-up.
+    // Compiled whole as they arrive: what start-up runs (the entry, the crash reporter's SDK, the
+    // steps the shell waits for) and what the first open of a guide runs, fetched after start-up.
     compileHintsPlugin(
+      { entry: true },
+      'src/platform/sentrySdk.ts',
+      'src/features/splash/splashWait.ts',
+      'src/features/ads/startAds.ts',
+      'src/platform/webAds.ts',
+      'src/features/ratePrompt/startRatePrompt.ts',
+      'src/features/crossPromotion/startCrossPromotion.ts',
       'src/frame/PageFrame.tsx',
       'src/features/customPage/CustomPageScreen.tsx',
       'src/features/customPage/WebPageState.ts',

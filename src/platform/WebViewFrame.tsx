@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { systemClock } from './clock';
 import type { Platform } from './createPlatform';
 import { IframeWebView, type IframeWebViewOptions } from './iframeWebView';
-import { appFileUrl, rehearsalFrames } from './preparedFrames';
+import { appFileUrl, awaitRehearsalPage, rehearsalFrames } from './preparedFrames';
 import type { WebViewCallbacks, WebViewInitial, WebViewSettings } from './webViewPort';
 import './webViewFrame.css';
 
 /** How far a pull must go before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
-
-/** How long a rehearsal waits for the page made ready before it draws an empty frame. */
-const REHEARSAL_WAIT_MS = 1_500;
 
 export interface PullToRefresh {
   /** Called when a pull past the threshold is let go. */
@@ -81,21 +79,21 @@ export function WebView(props: {
       return () => view.dispose();
     }
     // The web view's own process draws the page too: a copy of the one made ready, once it is.
-    const release = props.rehearsal.holdRehearsal();
+    const { rehearsal } = props;
     let view: IframeWebView | undefined;
-    const draw = (page: string | undefined) => {
-      view ??= create({ prepared: rehearsalFrames(page ?? '', release), preparedOnly: true });
-    };
-    const gaveUp = setTimeout(() => {
-      draw(undefined);
-      release();
-    }, REHEARSAL_WAIT_MS);
-    const stopWaiting =
-      platform && initial.kind === 'file' ? platform.preparedFrames.whenPrepared(appFileUrl(initial.path), settings, draw) : (draw(undefined), () => {});
+    const stop = awaitRehearsalPage(
+      {
+        hold: () => rehearsal.holdRehearsal(),
+        prepared: platform?.preparedFrames,
+        file: initial.kind === 'file' ? { url: appFileUrl(initial.path), settings } : undefined,
+        clock: systemClock,
+      },
+      (page, loaded) => {
+        view = create({ prepared: rehearsalFrames(page ?? '', loaded), preparedOnly: true });
+      },
+    );
     return () => {
-      clearTimeout(gaveUp);
-      stopWaiting();
-      release();
+      stop();
       view?.dispose();
     };
     // The frame is created once per screen; initial content and settings are fixed with it.

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
-import { decodePage, isPlainContent } from './preparedFrames';
+import { awaitRehearsalPage, decodePage, isPlainContent, REHEARSAL_WAIT_MS } from './preparedFrames';
 import { TEXT_SCALE_META } from './textScaleHead';
 import { parsePage } from './webViewBridge';
 import { FIXTURE_DIR, pagesOfKind } from '../../tests/apps/fixtureApp';
@@ -186,5 +186,57 @@ describe('the preparer', () => {
     expect(preparer.size).toBe(2);
     expect(preparer.take('http://app/b/x.html', { ...settings, clearCache: true })).toBeUndefined();
     expect(preparer.take('http://app/b/x.html', settings)?.frame).toBe(parked[1]);
+  });
+});
+
+describe("a rehearsal's wait for its page", () => {
+  /** A rehearsal waiting for a page whose document is given by `give`, on a clock moved by `pass`. */
+  function waiting(file = true) {
+    let give: ((document: string | undefined) => void) | undefined;
+    let timer: (() => void) | undefined;
+    const events: string[] = [];
+    let loaded = (): void => {};
+    const cancel = awaitRehearsalPage(
+      {
+        hold: () => (events.push('hold'), () => events.push('release')),
+        prepared: { whenPrepared: (_url, _settings, task) => ((give = task), () => (give = undefined)) },
+        file: file ? { url: 'http://app/a/index.html', settings: { mediaPlaybackRequiresGesture: true } } : undefined,
+        clock: {
+          setTimeout: (task, ms) => ((timer = ms === REHEARSAL_WAIT_MS ? task : undefined), 1 as never),
+          clearTimeout: () => (timer = undefined),
+        },
+      },
+      (page, whenLoaded) => {
+        events.push(`draw ${page ?? 'empty'}`);
+        loaded = whenLoaded;
+      },
+    );
+    return { events, cancel, give: (d: string | undefined) => give?.(d), pass: () => timer?.(), loaded: () => loaded() };
+  }
+
+  it('draws the copy once it is made and is held until it has loaded, or the wait ends', () => {
+    const w = waiting();
+    expect(w.events).toEqual(['hold']);
+    w.give('<h1>A</h1>');
+    expect(w.events).toEqual(['hold', 'draw <h1>A</h1>']);
+    w.loaded();
+    expect(w.events).toEqual(['hold', 'draw <h1>A</h1>', 'release']);
+
+    const late = waiting();
+    late.pass();
+    late.give('<h1>A</h1>');
+    expect(late.events).toEqual(['hold', 'draw empty', 'release']);
+  });
+
+  it.each([
+    ['without a file to wait for', false, ['hold', 'draw empty']],
+    ['cancelled while waiting', true, ['hold', 'release']],
+  ])('%s', (_, file, events) => {
+    const w = waiting(file);
+    if (file) {
+      w.cancel();
+      w.give('<h1>A</h1>');
+    }
+    expect(w.events).toEqual(events);
   });
 });

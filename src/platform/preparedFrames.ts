@@ -3,6 +3,7 @@
 // that frame into place. A moved frame keeps its document only where the
 // browser can move elements whole (`moveBefore`); elsewhere, and for any page
 // that is not plain content, the web view loads as usual.
+import type { Clock } from './clock';
 import { assetUrl } from './assets';
 import { whenIdle } from './idle';
 import { pageTextScaleHead } from './textScaleHead';
@@ -275,6 +276,45 @@ export class FramePreparer implements PreparedFrames {
       this.ready.delete(oldKey);
     }
   }
+}
+
+/** How long a rehearsal waits for the page made ready before it draws an empty frame. */
+export const REHEARSAL_WAIT_MS = 1_500;
+
+/**
+ * The wait of a rehearsal's web view for its page: holds the rehearsal from now, and calls `draw`
+ * once with the document made ready for `file` (as `whenPrepared` gives it; undefined without a
+ * preparer or a file) and the letting go, for when the copy has loaded. After `REHEARSAL_WAIT_MS`
+ * it draws an empty frame, if nothing was drawn, and lets go whatever the copy does. Returns the
+ * cancel, which lets go too.
+ */
+export function awaitRehearsalPage(
+  wait: {
+    hold(): () => void;
+    prepared: Pick<PreparedFrames, 'whenPrepared'> | undefined;
+    file: { url: string; settings: { mediaPlaybackRequiresGesture: boolean } } | undefined;
+    clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  },
+  draw: (page: string | undefined, loaded: () => void) => void,
+): () => void {
+  const release = wait.hold();
+  let drawn = false;
+  const drawOnce = (page: string | undefined) => {
+    if (drawn) return;
+    drawn = true;
+    draw(page, release);
+  };
+  const timer = wait.clock.setTimeout(() => {
+    drawOnce(undefined);
+    release();
+  }, REHEARSAL_WAIT_MS);
+  const { prepared, file } = wait;
+  const stopWaiting = prepared && file ? prepared.whenPrepared(file.url, file.settings, drawOnce) : (drawOnce(undefined), () => {});
+  return () => {
+    wait.clock.clearTimeout(timer);
+    stopWaiting();
+    release();
+  };
 }
 
 /**

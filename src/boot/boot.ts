@@ -51,6 +51,9 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
       ),
     );
 
+  let markReady!: () => void;
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+
   let shellParts: ShellParts | undefined;
   let context: StartContext | undefined;
   // Made by the first step of start-up's runner (advertising's), with the configuration and the store.
@@ -85,6 +88,7 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
     registry,
     debugConsole,
     developerLog,
+    whenReadyAndIdle: (task) => void ready.then(() => whenIdle(task)),
     hooks: {
       async initAds(config, appServices) {
         try {
@@ -121,6 +125,7 @@ export function boot(platform: Platform, features: readonly Feature[], buildConf
           performance.mark('app:ready');
           // In a task of its own: nothing of the instrumentation delays what ready starts.
           setTimeout(() => crashReporter.recordActivity(), 0);
+          markReady();
         });
         if (import.meta.env.VITE_E2E_HOOKS === '1') {
           // Browser tests reach the live objects through this handle; release builds do not carry it.

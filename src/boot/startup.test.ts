@@ -20,6 +20,7 @@ function fakes(
   const devLog = memoryLogger();
   const debug = memoryLogger();
   const registry = new NavigationListenerRegistry();
+  const idle: (() => void)[] = [];
   let options: CrashReporterOptions | undefined;
   const config: AppConfig = overrides.dsn === undefined ? appConfig() : { ...appConfig(), crashReport: { ...appConfig().crashReport, dsn: overrides.dsn } };
   const reporter: CrashReporter = {
@@ -58,6 +59,7 @@ function fakes(
     registry,
     debugConsole: debug,
     developerLog: devLog,
+    whenReadyAndIdle: (task) => void idle.push(task),
     hooks: {
       initAds: async () => {
         seq.push('ads.start');
@@ -76,7 +78,7 @@ function fakes(
       initAnalytics: async () => void seq.push('analytics.start'),
     },
   };
-  return { seq, deps, registry, devLog, debug, handed, options: () => options };
+  return { seq, deps, registry, devLog, debug, handed, idle, options: () => options };
 }
 
 describe('start-up sequence', () => {
@@ -126,6 +128,18 @@ describe('start-up sequence', () => {
       message: 'Report url -> https://t.invalid/v3/event/?a=1&_s=[Filtered]',
     });
     expect(o.beforeSendTransaction!({ extra: { note: key } })).toEqual({ extra: { note: '[Filtered]' } });
+  });
+
+  it('warms the scrubber in a pause after start, sending and changing nothing', async () => {
+    const f = fakes();
+    await main(f.deps);
+    await flush();
+    expect(f.idle).toHaveLength(1);
+    const before = [...f.seq];
+    f.idle[0]!();
+    expect(f.seq).toEqual(before);
+    const crumb = { category: 'navigation', data: { from: '/a?token=abcdefgh', to: '/b' } };
+    expect(f.options()!.beforeBreadcrumb!(crumb)).toEqual({ category: 'navigation', data: { from: '/a?token=[Filtered]', to: '/b' } });
   });
 
   it('starts the shell only after the advertising start has completed', async () => {

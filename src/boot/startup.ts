@@ -38,6 +38,8 @@ export interface StartupDeps {
   hooks: StartupHooks;
   debugConsole: Logger;
   developerLog: Logger;
+  /** Runs `task` in a pause once the app is ready: work that may wait and must not hold start-up back. */
+  whenReadyAndIdle(task: () => void): void;
 }
 
 export const CRASH_SAMPLE_RATE = 0.1;
@@ -86,6 +88,7 @@ export async function main(deps: StartupDeps): Promise<void> {
           options.beforeBreadcrumb = (breadcrumb) => scrub.value(breadcrumb);
           options.sampleRate = config.crashReport.sampleRate ?? CRASH_SAMPLE_RATE;
         }, runApp);
+        deps.whenReadyAndIdle(() => scrub.warm());
       } catch (error) {
         // Without crash reports the app is still worth running.
         deps.debugConsole.error('Crash reporter not started:', error instanceof Error ? error.message : String(error));

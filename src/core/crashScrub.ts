@@ -29,7 +29,16 @@ export interface CrashScrubber {
   text(value: string): string;
   /** A copy of `value` with every string scrubbed and every credential field filtered. */
   value<T>(value: T): T;
+  /**
+   * Runs the patterns past the executions after which the engine compiles them to machine
+   * code: a breadcrumb's first runs cost milliseconds, and the first comes with a tap.
+   */
+  warm(): void;
 }
+
+/** A breadcrumb of the usual shape, with a credential in a query and in a field. */
+const WARM_SAMPLE = { category: 'navigation', data: { from: '/a?key=sample-value', to: '/b', token: 'sample-value' } };
+const WARM_RUNS = 3;
 
 export function createCrashScrubber(secrets: readonly string[]): CrashScrubber {
   // Longest first, so a key that contains another is replaced whole; encoded forms too.
@@ -65,5 +74,12 @@ export function createCrashScrubber(secrets: readonly string[]): CrashScrubber {
     return copy;
   };
 
-  return { text, value: <T>(value: T): T => walk(value, new WeakMap()) as T };
+  const value = <T>(record: T): T => walk(record, new WeakMap()) as T;
+  return {
+    text,
+    value,
+    warm: () => {
+      for (let run = 0; run < WARM_RUNS; run++) value(WARM_SAMPLE);
+    },
+  };
 }

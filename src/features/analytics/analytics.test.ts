@@ -242,6 +242,7 @@ describe('Firebase', () => {
       registry,
       debugConsole: memoryLogger(),
       developerLog: devLog,
+      whenReadyAndIdle: () => {},
       hooks: {
         initAds: async () => {},
         initFirebase: () => initFirebase({ firebase, preferences: Promise.resolve(memoryPreferences()), log: memoryLogger() }),

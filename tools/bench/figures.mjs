@@ -92,7 +92,7 @@ async function tapToGuide({ page, context }, home, name, rate) {
   });
   const card = top.getByRole('button', { name });
   if ((await card.count()) === 0) throw new Error(`no "${name}" card on the dashboard`);
-  await card.first().tap();
+  await tapOn(page, card.first());
   const { seen, tapAt } = await guidePaintAfterTap(page, 'the tap');
   const first = { ms: seen.paintAt - tapAt, toDocument: seen.origin - tapAt, route: seen.route, heading: seen.heading, note, webViewProcess };
   // Twice more, back on the dashboard in between: the third open runs code the first two warmed.
@@ -104,7 +104,7 @@ async function tapToGuide({ page, context }, home, name, rate) {
       // The guide's frame is made ready again a few seconds after it was taken.
       await page.waitForTimeout(4_000);
       await page.evaluate(() => (window.__benchTapAt = undefined));
-      await card.first().tap();
+      await tapOn(page, card.first());
       const again = await guidePaintAfterTap(page, `open ${open}`);
       if (open === 3) third = again.seen.paintAt - again.tapAt;
     }
@@ -112,6 +112,23 @@ async function tapToGuide({ page, context }, home, name, rate) {
     first.thirdError = message(e);
   }
   return { ...first, third };
+}
+
+/**
+ * A person's tap on `locator`: a touch at its centre, sent straight to the browser. The test
+ * driver's own tap first checks in the page what the touch will hit and watches every pointer
+ * and touch event for it; that work ran on the measured path and counted in each figure.
+ * BENCH_TAP=driver taps the driver's way, to compare with figures taken so.
+ */
+async function tapOn(page, locator) {
+  if (process.env.BENCH_TAP === 'driver') return locator.tap();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the control to tap is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await locator.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]);
+  if (!hit) throw new Error('something covers the centre of the control to tap');
+  await page.touchscreen.tap(x, y);
 }
 
 /** After a tap recorded in `__benchTapAt`: the guide's first paint on top, and the tap's time. */
@@ -170,7 +187,7 @@ export async function interstitialRun(browser, url, throttle, { home, tapCard, t
     });
     const card = top.getByRole('button', { name: tapCard });
     if ((await card.count()) === 0) throw new Error(`no "${tapCard}" card on the dashboard`);
-    await card.first().tap();
+    await tapOn(page, card.first());
     // Nothing of the driver's runs in the page while the dialog comes: wait first, then look.
     await page.waitForTimeout(1_500);
     const dialog = page.getByRole('dialog', { name: 'Test ad' });
@@ -183,7 +200,7 @@ export async function interstitialRun(browser, url, throttle, { home, tapCard, t
     const shown = await page.evaluate((p) => (p ? window.__benchAdPaintAt : window.__benchAdTaskAt) - window.__benchTapAt, presented);
     await page.waitForTimeout(800);
     await page.evaluate(() => (window.__benchTapAt = undefined));
-    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await tapOn(page, dialog.getByRole('button', { name: 'Close' }));
     const { seen, tapAt } = await guidePaintAfterTap(page, 'the tap on "Close"');
     return { shown, shownBy: presented ? 'presented frame' : 'task after the frame', closed: seen.paintAt - tapAt, route: seen.route, webViewProcess };
   } finally {

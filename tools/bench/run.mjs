@@ -12,6 +12,7 @@
 //   BENCH_DIST           where the app is built and served from; default dist
 //   BENCH_SEARCH_RUNS    keyword-search runs (two queries typed a key at a time over 1,000 pages); default 3
 //   BENCH_INTERSTITIAL_PAINT  task: time the interstitial to the task after its frame, as for builds without its timing mark
+//   BENCH_TAP            driver: tap through the test driver (its hit checks run in the page), as earlier figures did
 //   BENCH_ONLY           figure groups to run, comma-separated (paint, interstitial, gallery, heap, search, placement, builder); default all
 //   CHROMIUM_PATH        Chromium to drive; default /usr/bin/chromium
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';

@@ -120,8 +120,13 @@ async function tapToGuide({ page, context }, home, name, rate) {
  * and touch event for it; that work ran on the measured path and counted in each figure.
  * BENCH_TAP=driver taps the driver's way, to compare with figures taken so.
  */
+const driverTaps = () => process.env.BENCH_TAP === 'driver';
+
+/** How the tap figures were tapped, for the report. */
+export const tapMethod = () => (driverTaps() ? "the test driver's element tap (BENCH_TAP=driver)" : "a touch at the control's centre");
+
 async function tapOn(page, locator) {
-  if (process.env.BENCH_TAP === 'driver') return locator.tap();
+  if (driverTaps()) return locator.tap();
   const box = await locator.boundingBox();
   if (!box) throw new Error('the control to tap is not on screen');
   const x = box.x + box.width / 2;

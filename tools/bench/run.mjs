@@ -24,7 +24,7 @@ import { buildApp, buildFixtureApp } from '../preview/buildApp.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { appDir, chosenApp } from '../appPaths.mjs';
 import { launch } from './browser.mjs';
-import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun } from './figures.mjs';
+import { appRun, galleryRun, heapRun, interstitialRun, paintRun, QUIET_ADS, searchRun, tapMethod } from './figures.mjs';
 import { findPlaceTiles, placementBench } from './placement.mjs';
 import { builderBench, builderReport } from './builder.mjs';
 import { row, summary, table, units } from './report.mjs';
@@ -349,6 +349,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
                 : `tap to the web view's document starting ${units.ms(paint.tapToDocument.median)}, then ${units.ms(paint.tap.median - paint.tapToDocument.median)} to its first paint (medians)`),
             ...paint.tapNotes,
             'painted: the first contentful paint of the web view\'s document, as presented',
+            `tapped: ${tapMethod()}`,
           ]
             .filter(Boolean)
             .join('; ')
@@ -371,7 +372,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       budget: { max: 100, of: 'value', label: '<= 100 ms' },
       na: interstitial.shown ? undefined : interstitial.error,
       note: interstitial.shown
-        ? `the test creative of the browser build; painted: ${interstitial.shownBy === 'presented frame' ? 'the presented frame that first showed its title (Element Timing)' : `by ${interstitial.shownBy} (a creative without a timing mark: a task queued from the first frame after it was added)`}`
+        ? `the test creative of the browser build; tapped: ${tapMethod()}; painted: ${interstitial.shownBy === 'presented frame' ? 'the presented frame that first showed its title (Element Timing)' : `by ${interstitial.shownBy} (a creative without a timing mark: a task queued from the first frame after it was added)`}`
         : undefined,
     }),
     row({
@@ -381,7 +382,7 @@ function figureRows({ paint, interstitial, gallery, heap, search, placement }) {
       reference: selected('paint') ? blankRef : undefined,
       budget: { max: 100, of: 'value', label: '<= 100 ms' },
       na: interstitial.closed ? undefined : interstitial.error,
-      note: interstitial.route ? `guide ${interstitial.route}` : undefined,
+      note: interstitial.route ? `guide ${interstitial.route}; tapped: ${tapMethod()}` : undefined,
     }),
     row({
       figure: `Gallery scroll, ${GALLERY_VIDEOS} videos: longest task`,

@@ -302,11 +302,14 @@ describe('the keyboard alone', () => {
       const guide = (await shownFrames(page))[0]!;
       await guide.locator('h1').waitFor();
       await guide.locator('a').first().focus();
-      await page.keyboard.press('Escape');
+      // The key takes the guide's frame away, and on a busy machine the driver can then wait for good for
+      // that frame to answer it. What counts is what the app did, so the press is not waited for.
+      const escape = page.keyboard.press('Escape').catch(() => undefined);
       await page.clock.runFor(100);
       await settle(page, DASHBOARD);
       await expect.poll(() => hasFocus(card)).toBe(true);
       await context.close();
+      await escape;
     });
   }
 });

@@ -226,7 +226,8 @@ describe('the error page', () => {
     expect(asked).toBeLessThanOrEqual(2);
     await message.getByRole('button', { name: 'Go back' }).click();
     await webContent(page, TIPS_GUIDE.heading);
-    expect(await message.count()).toBe(0);
+    // It leaves once the page has loaded, which can come a moment after the page's text is seen.
+    await expect.poll(() => message.count()).toBe(0);
     await context.close();
   });
 });

@@ -1,4 +1,6 @@
-import { Component, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { rehearseTap, tapHandlers } from '../platform/tapGesture';
 import { useHolder } from './AppContext';
 import type { Navigator, Route } from './navigator';
 import { RouteFocus } from './routeFocus';
@@ -40,6 +42,7 @@ export function NavigatorHost(props: {
           <Unseen onError={props.onRehearsalFailed}>
             <RouteContent route={rehearsal} render={props.render} />
           </Unseen>
+          <TapRehearsal />
         </div>
       )}
       {routes.map((route, index) => {
@@ -65,6 +68,46 @@ export function NavigatorHost(props: {
     </>
   );
 }
+
+/** How often the rehearsed control was tapped. */
+const RehearsedTaps = createContext(0);
+
+/**
+ * A tap on a control drawn outside the document, which only counts it: React's
+ * dispatch of a touch, the tap's handlers and the render of what a tap changed,
+ * down through a context, have run before a person's first tap, and no listener
+ * of the document hears it.
+ */
+function TapRehearsal() {
+  const [place] = useState(() => document.createElement('div'));
+  const [taps, setTaps] = useState(0);
+  const [tap] = useState(() => tapHandlers(() => setTaps((n) => n + 1)));
+  const target = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (target.current) rehearseTap(target.current);
+  }, []);
+  return createPortal(
+    <RehearsedTaps.Provider value={taps}>
+      <button
+        type="button"
+        ref={target}
+        onClick={tap.onClick}
+        onTouchStart={tap.onTouchStart}
+        onTouchMove={tap.onTouchMove}
+        onTouchEnd={tap.onTouchEnd}
+        onTouchCancel={tap.onTouchCancel}
+      >
+        <TapCount />
+      </button>
+    </RehearsedTaps.Provider>,
+    place,
+  );
+}
+
+/** Behind a bailout, as a page's consumers are: the change reaches it only through the context. */
+const TapCount = memo(function TapCount() {
+  return <>{useContext(RehearsedTaps)}</>;
+});
 
 /** A rehearsed screen that throws costs only its rehearsal. */
 class Unseen extends Component<{ onError?: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { tapHandlers } from './tapGesture';
+import { describe, expect, it, vi } from 'vitest';
+import { listenForTap, rehearseTap, tapHandlers } from './tapGesture';
 
 type Step = ['start' | 'move' | 'end', number, number, number] | ['end-scrolling', number, number, number] | ['start-2', number] | ['cancel', number] | ['click', number];
 
@@ -35,5 +35,40 @@ describe('tap on lift', () => {
     ['a click long after a touch tap is a tap of its own', [['start', 10, 10, 0], ['end', 10, 10, 60], ['click', 2_000]], 2, 1],
   ])('%s', (_name, steps, taps, prevented) => {
     expect(play(steps)).toEqual({ taps, prevented });
+  });
+});
+
+describe('a rehearsed tap', () => {
+  it('completes a tap on the element as a finger would, three times', () => {
+    // Node has no touches; these stand in for the browser's.
+    class FakeTouch {
+      constructor(readonly init: { identifier: number; clientX: number; clientY: number }) {
+        Object.assign(this, init);
+      }
+    }
+    class FakeTouchEvent extends Event {
+      constructor(type: string, init: EventInit & Record<string, unknown>) {
+        super(type, init);
+        Object.assign(this, { touches: init.touches, targetTouches: init.targetTouches, changedTouches: init.changedTouches });
+      }
+    }
+    vi.stubGlobal('Touch', FakeTouch);
+    vi.stubGlobal('TouchEvent', FakeTouchEvent);
+    try {
+      const element = new EventTarget() as HTMLElement;
+      let taps = 0;
+      listenForTap(element, () => taps++);
+      expect(rehearseTap(element)).toBe(true);
+      expect(taps).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('sends nothing where there are no touches', () => {
+    const element = new EventTarget() as HTMLElement;
+    let heard = 0;
+    element.addEventListener('touchstart', () => heard++);
+    expect([typeof Touch, rehearseTap(element), heard]).toEqual(['undefined', false, 0]);
   });
 });

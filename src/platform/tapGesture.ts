@@ -76,3 +76,19 @@ export function listenForTap(element: HTMLElement, onTap: () => void): void {
   // Not passive: the lift cancels the mouse events and click that would follow it.
   for (const [type, listener] of listeners) element.addEventListener(type, listener as EventListener, { passive: false });
 }
+
+/**
+ * Sends `target` the touches of a tap `times` over, for the engine to have compiled
+ * their dispatch and handlers before a person's first tap. False where touches
+ * cannot be made (no touch support).
+ */
+export function rehearseTap(target: HTMLElement, times = 3): boolean {
+  if (typeof TouchEvent !== 'function' || typeof Touch !== 'function') return false;
+  for (let i = 0; i < times; i++) {
+    const touch = new Touch({ identifier: i, target, clientX: 0, clientY: 0 });
+    const lists = (down: boolean) => ({ touches: down ? [touch] : [], targetTouches: down ? [touch] : [], changedTouches: [touch] });
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, ...lists(true) }));
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, ...lists(false) }));
+  }
+  return true;
+}

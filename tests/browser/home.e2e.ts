@@ -321,6 +321,17 @@ describe('dashboard', () => {
           stack: w.__app?.shell.navigator.routes.map((x) => x.name) ?? [],
         });
       }).observe(document, { childList: true, subtree: true, attributes: true });
+      // Touches sent by script, and what the document heard of any touch.
+      const t = window as unknown as { sentTouches: string[]; heardTouches: number };
+      t.sentTouches = [];
+      t.heardTouches = 0;
+      const dispatch = EventTarget.prototype.dispatchEvent;
+      EventTarget.prototype.dispatchEvent = function (this: EventTarget, event: Event) {
+        const result = dispatch.call(this, event);
+        if (event instanceof TouchEvent) t.sentTouches.push(`${event.type} ${(this as Node).isConnected ? 'in' : 'outside'} the document${event.defaultPrevented ? ', a tap' : ''}`);
+        return result;
+      };
+      for (const type of ['touchstart', 'touchend']) document.addEventListener(type, () => t.heardTouches++, { capture: true });
     });
     const seen = () => page.evaluate(() => (window as unknown as { rehearsals: Seen[] }).rehearsals);
     await expect.poll(async () => (await page.clock.runFor(200), (await seen()).length > 0 && (await page.locator('.route-rehearsal').count()) === 0)).toBe(true);
@@ -339,6 +350,15 @@ describe('dashboard', () => {
     expect(rehearsals.some((r) => r.frames.length === 1)).toBe(true);
     // It was dropped only once that copy had loaded.
     expect(await page.evaluate(() => (window as unknown as { loadedDrawn: boolean[] }).loadedDrawn)).toEqual([true]);
+    // A tap's touches went through the handlers of a control outside the document, three times over, and nothing in it heard them.
+    const touches = await page.evaluate(() => {
+      const t = window as unknown as { sentTouches: string[]; heardTouches: number };
+      return { sent: t.sentTouches, heard: t.heardTouches };
+    });
+    expect(touches).toEqual({
+      sent: Array.from({ length: 3 }, () => ['touchstart outside the document', 'touchend outside the document, a tap']).flat(),
+      heard: 0,
+    });
     // Nothing more is drawn ahead, and no navigation but the dashboard's is logged.
     await page.clock.runFor(3000);
     expect((await seen()).length).toBe(rehearsals.length);

@@ -65,10 +65,26 @@ describe('a rehearsed tap', () => {
     }
   });
 
-  it('sends nothing where there are no touches', () => {
-    const element = new EventTarget() as HTMLElement;
-    let heard = 0;
-    element.addEventListener('touchstart', () => heard++);
-    expect([typeof Touch, rehearseTap(element), heard]).toEqual(['undefined', false, 0]);
+  it.each<[string, unknown]>([
+    ['no touches at all', undefined],
+    [
+      'touches that script may not make',
+      class {
+        constructor() {
+          throw new TypeError('Illegal constructor');
+        }
+      },
+    ],
+  ])('sends nothing where there are %s', (_name, touch) => {
+    vi.stubGlobal('Touch', touch);
+    vi.stubGlobal('TouchEvent', touch && Event);
+    try {
+      const element = new EventTarget() as HTMLElement;
+      let heard = 0;
+      for (const type of ['touchstart', 'touchend']) element.addEventListener(type, () => heard++);
+      expect([rehearseTap(element), heard]).toEqual([false, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -80,15 +80,23 @@ export function listenForTap(element: HTMLElement, onTap: () => void): void {
 /**
  * Sends `target` the touches of a tap `times` over, for the engine to have compiled
  * their dispatch and handlers before a person's first tap. False where touches
- * cannot be made (no touch support).
+ * cannot be made (no touch support, or a browser that makes none by script).
  */
 export function rehearseTap(target: HTMLElement, times = 3): boolean {
   if (typeof TouchEvent !== 'function' || typeof Touch !== 'function') return false;
-  for (let i = 0; i < times; i++) {
-    const touch = new Touch({ identifier: i, target, clientX: 0, clientY: 0 });
-    const lists = (down: boolean) => ({ touches: down ? [touch] : [], targetTouches: down ? [touch] : [], changedTouches: [touch] });
-    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, ...lists(true) }));
-    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, ...lists(false) }));
+  const taps: [TouchEvent, TouchEvent][] = [];
+  try {
+    for (let i = 0; i < times; i++) {
+      const touch = new Touch({ identifier: i, target, clientX: 0, clientY: 0 });
+      const lists = (down: boolean) => ({ touches: down ? [touch] : [], targetTouches: down ? [touch] : [], changedTouches: [touch] });
+      taps.push([new TouchEvent('touchstart', { bubbles: true, cancelable: true, ...lists(true) }), new TouchEvent('touchend', { bubbles: true, cancelable: true, ...lists(false) })]);
+    }
+  } catch {
+    return false;
+  }
+  for (const [start, end] of taps) {
+    target.dispatchEvent(start);
+    target.dispatchEvent(end);
   }
   return true;
 }

@@ -42,7 +42,7 @@ describe('a rehearsed tap', () => {
   it('completes a tap on the element as a finger would, three times', () => {
     // Node has no touches; these stand in for the browser's.
     class FakeTouch {
-      constructor(readonly init: { identifier: number; clientX: number; clientY: number }) {
+      constructor(init: object) {
         Object.assign(this, init);
       }
     }

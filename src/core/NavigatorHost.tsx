@@ -88,15 +88,7 @@ function TapRehearsal() {
   }, []);
   return createPortal(
     <RehearsedTaps.Provider value={taps}>
-      <button
-        type="button"
-        ref={target}
-        onClick={tap.onClick}
-        onTouchStart={tap.onTouchStart}
-        onTouchMove={tap.onTouchMove}
-        onTouchEnd={tap.onTouchEnd}
-        onTouchCancel={tap.onTouchCancel}
-      >
+      <button type="button" ref={target} {...tap}>
         <TapCount />
       </button>
     </RehearsedTaps.Provider>,

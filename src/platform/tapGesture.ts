@@ -22,6 +22,7 @@ interface TouchLike {
   preventDefault(): void;
 }
 
+/** Named as React's props, to be spread onto the element. */
 export interface TapHandlers {
   onTouchStart(e: TouchLike): void;
   onTouchMove(e: TouchLike): void;

@@ -58,11 +58,7 @@ export function PictureCard(props: { card: DashboardCardFields; theme: AppTheme;
           type="button"
           className="card-ink card-ink-tappable"
           style={ink}
-          onClick={tap.onClick}
-          onTouchStart={tap.onTouchStart}
-          onTouchMove={tap.onTouchMove}
-          onTouchEnd={tap.onTouchEnd}
-          onTouchCancel={tap.onTouchCancel}
+          {...tap}
         >
           {content}
         </button>

@@ -114,17 +114,17 @@ async function tapToGuide({ page, context }, home, name, rate) {
   return { ...first, third };
 }
 
+const driverTaps = () => process.env.BENCH_TAP === 'driver';
+
+/** How the tap figures were tapped, for the report. */
+export const tapMethod = () => (driverTaps() ? "the test driver's element tap (BENCH_TAP=driver)" : "a touch at the control's centre");
+
 /**
  * A person's tap on `locator`: a touch at its centre, sent straight to the browser. The test
  * driver's own tap first checks in the page what the touch will hit and watches every pointer
  * and touch event for it; that work ran on the measured path and counted in each figure.
  * BENCH_TAP=driver taps the driver's way, to compare with figures taken so.
  */
-const driverTaps = () => process.env.BENCH_TAP === 'driver';
-
-/** How the tap figures were tapped, for the report. */
-export const tapMethod = () => (driverTaps() ? "the test driver's element tap (BENCH_TAP=driver)" : "a touch at the control's centre");
-
 async function tapOn(page, locator) {
   if (driverTaps()) return locator.tap();
   const box = await locator.boundingBox();

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appConfig } from '../apps/fixtureApp';
+import { alignedOffset, splashAlignment } from '../../src/features/splash/splashAlignment';
 import { fixture, getJson, openApp, origin, sharedBrowser } from './harness';
 
 const app = fixture();
@@ -26,10 +28,10 @@ async function waitForEvent(message: string) {
 
 describe('start-up in the browser', () => {
   const browser = sharedBrowser();
-  const phone = () => browser.current.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const phone = (viewport = { width: 390, height: 844 }) => browser.current.newContext({ viewport, isMobile: true, hasTouch: true });
   /** The page alone: its scripts never arrive. */
-  async function pageAlone() {
-    const context = await phone();
+  async function pageAlone(viewport?: { width: number; height: number }) {
+    const context = await phone(viewport);
     const page = await context.newPage();
     await page.route(/\/build\/.*\.js$/, (route) => route.abort());
     await page.goto(origin() + '/');
@@ -56,7 +58,8 @@ describe('start-up in the browser', () => {
     const { context: early, page } = await pageAlone();
     await page.locator('#boot-splash .boot-logo').waitFor();
     const before = await page.evaluate<number[]>(centre('#boot-splash-indicator'));
-    // The built page asks for its code only after the splash: the parser reads the splash first.
+    // The built page asks for its code after the splash, once the splash's first frame is drawn.
+    await page.waitForFunction(() => document.querySelector('script[src]'));
     const askedBefore = await page.evaluate(() => {
       const splash = document.getElementById('boot-splash')!;
       const loads = [...document.querySelectorAll('script[src], link[rel="modulepreload"], link[rel="stylesheet"]')];
@@ -67,14 +70,48 @@ describe('start-up in the browser', () => {
     expect(await page.evaluate(animated())).toEqual({ count: 4, others: [] });
     await early.close();
 
-    const { page: app, context } = await openApp(browser.current);
+    const { page: app, context } = await openApp(browser.current, {
+      initScript: 'requestAnimationFrame(() => (window.__firstFrameAt = performance.now()));',
+    });
     await app.locator('[data-route="/splash"] .splash-indicator').waitFor();
     await app.locator('#boot-splash').waitFor({ state: 'detached' });
+    // Not one of the app's files was asked for before the first frame.
+    const asked = await app.evaluate(() => {
+      const frameAt = (window as unknown as { __firstFrameAt: number }).__firstFrameAt;
+      const code = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.includes('/build/'));
+      return { files: code.length, early: code.filter((e) => e.startTime < frameAt).map((e) => e.name) };
+    });
+    expect(asked.files).toBeGreaterThan(1);
+    expect(asked.early).toEqual([]);
     const after = await app.evaluate<number[]>(centre('.splash-indicator'));
     expect(await app.evaluate(animated())).toEqual({ count: 4, others: [] });
     expect(after[0]).toBeCloseTo(before[0]!, 1);
     expect(after[1]).toBeCloseTo(before[1]!, 1);
     expect(before[1]! / 844).toBeCloseTo(0.67, 2);
+    await context.close();
+  });
+
+  it.each([
+    ['a phone', 390, 844],
+    ['a phone turned', 844, 390],
+    ['the picture shape', 378, 672],
+    ['a wide window, the focus clamped', 1000, 300],
+  ])('places the indicator on the focus point by its style alone: %s', async (_, width, height) => {
+    const splash = appConfig().splash!;
+    const { context, page } = await pageAlone({ width, height });
+    await page.locator('#boot-splash .boot-logo').waitFor();
+    // The ring turns, so its box's middle is where it is.
+    const placed = await page.evaluate(() => {
+      const el = document.getElementById('boot-splash-indicator')!;
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, moved: el.style.translate || el.style.left };
+    });
+    const screen = { width, height };
+    const box = splash.indicatorSize;
+    const at = alignedOffset(splashAlignment(screen, splash), screen, { width: box, height: box });
+    expect(placed.x).toBeCloseTo(at.left + box / 2, 1);
+    expect(placed.y).toBeCloseTo(at.top + box / 2, 1);
+    expect(placed.moved).toBe('');
     await context.close();
   });
 

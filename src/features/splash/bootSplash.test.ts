@@ -3,16 +3,17 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig, FIXTURE_DIR } from '../../../tests/apps/fixtureApp';
 import type { SplashConfig } from '../../config/records';
-import { bootPlacementScript, bootSplashMarkup } from './bootSplash';
+import { bootPlacementScript, bootSplashMarkup, LENGTH_DIVISION } from './bootSplash';
 import { alignedOffset, splashAlignment } from './splashAlignment';
 import { coverSizes, splashWebpSource, webpVariantPath } from './splashPicture';
 
 /**
  * Runs the page's placement script on a splash that layout reports at the given size (or, without
- * a resize observer, in a window of that size). Returns the indicator's style, what the script read
- * of the window, and the observer's reports: `report(w, h)` as layout would send one.
+ * a resize observer, in a window of that size); `divides` gives the window a style that can divide
+ * lengths. Returns the indicator's style, what the script read of the window, and the observer's
+ * reports: `report(w, h)` as layout would send one.
  */
-function placeIn(splash: SplashConfig, width: number, height: number, observers = true, translate = true) {
+function placeIn(splash: SplashConfig, width: number, height: number, observers = true, translate = true, divides = false) {
   // A browser with the `translate` property has it in every element's style, empty until set.
   const style: Record<string, string> = translate ? { translate: '' } : {};
   const indicator = { style, isConnected: true, parentNode: { id: 'boot-splash' } };
@@ -32,7 +33,8 @@ function placeIn(splash: SplashConfig, width: number, height: number, observers 
     }
   }
   const windowReads: string[] = [];
-  const sizes: Record<string, number> = { innerWidth: width, innerHeight: height };
+  const sizes: Record<string, unknown> = { innerWidth: width, innerHeight: height };
+  if (divides) sizes.CSS = { supports: (condition: string) => condition === LENGTH_DIVISION };
   const window = new Proxy(sizes, { has: (_, key) => key in sizes, get: (_, key: string) => (windowReads.push(key), sizes[key]) });
   new Function('document', 'window', 'performance', 'ResizeObserver', `with (window) { ${bootPlacementScript(splash)} }`)(document, window, { now: () => 2_100 }, observers ? FakeObserver : undefined);
   const report = (w: number, h: number) => callback?.([{ contentRect: { width: w, height: h } }]);
@@ -74,6 +76,15 @@ describe("the page's own splash", () => {
         // On the page's clock: 2100 ms in.
         expect(style.animationDelay).toBe('-2100ms');
       }
+  });
+
+  it('leaves the placing to the style where lengths divide, and still sets the phase', () => {
+    const placed = placeIn(shipped, 390, 844, true, true, true);
+    expect(placed.observed).toEqual([]);
+    expect(placed.style).toEqual({ translate: '', animationDelay: '-2100ms' });
+    // A picture without a size has no focus point: no rule, the indicator in the middle.
+    expect(bootSplashMarkup(shipped).style).toContain(`@supports ${LENGTH_DIVISION}`);
+    expect(bootSplashMarkup({ ...shipped, imageHeight: 0 }).style).not.toContain('@supports');
   });
 
   it('reads no size while the page is parsed: it places the indicator as layout reports the splash, again when the screen turns, and stops with the splash', () => {

@@ -4,8 +4,9 @@
 import { argbToCss } from '../../config/colors';
 import type { SplashConfig } from '../../config/records';
 import { assetUrl } from '../../platform/assets';
+import { BOOT_SPLASH_ID } from './bootSplashId';
 
-export const BOOT_SPLASH_ID = 'boot-splash';
+export { BOOT_SPLASH_ID } from './bootSplashId';
 export const SPLASH_LOGO_SIZE = 80;
 export const SPLASH_INDICATOR_STROKE = 4;
 /** One opening and closing of the indicator's arc. */
@@ -71,12 +72,37 @@ export const SPINNER_STYLE = [
 /** The phase of every drawing of the indicator: on the page's clock, so a hand-over does not restart it. */
 export const spinnerPhase = (now: number) => `${-Math.round(now)}ms`;
 
+/** A condition the style and the script share: lengths may be divided by lengths in `calc()`. */
+export const LENGTH_DIVISION = '(width:calc(1px / 1px * 1px))';
+
+const css = (v: number) => String(num(v));
+
 /**
- * Places the indicator from the splash's size, as `splashAlignment` and
- * `alignedOffset` do (a test holds the two to the same result). A classic script,
- * run while the page is parsed; it reads no size then (that would lay the page out
- * before it is all there) but takes it from the first layout, which reports it
- * before the first paint, and again whenever the screen turns. Without a resize
+ * The indicator's place in the style, as `splashAlignment` and `alignedOffset` give it, from the
+ * splash's own size (a size container): the first frame lays it out there with no script to wait
+ * for. Only where lengths divide; none for a picture without a size, which keeps it in the middle.
+ */
+export function bootPlacementStyle(splash: SplashConfig): string {
+  const [iw, ih, fx, fy, b] = [splash.imageWidth, splash.imageHeight, splash.focusX, splash.focusY, splash.indicatorSize].map(num);
+  if (!(iw! > 0 && ih! > 0)) return '';
+  const r = css(iw! / ih!);
+  // The picture's size once it covers the splash, and the focus point on the splash, clamped to it.
+  const vars = [
+    '--w:100cqw;--h:100cqh',
+    `--sw:max(var(--w),var(--h) * ${r});--sh:max(var(--h),var(--w) / ${r})`,
+    `--x:clamp(0px,var(--sw) * ${css(fx! / iw!)} - (var(--sw) - var(--w)) / 2,var(--w))`,
+    `--y:clamp(0px,var(--sw) * ${css(fy! / iw!)} - (var(--sh) - var(--h)) / 2,var(--h))`,
+  ].join(';');
+  const at = `left:calc((var(--w) - ${css(b!)}px) * (var(--x) / var(--w)));top:calc((var(--h) - ${css(b!)}px) * (var(--y) / var(--h)))`;
+  return `@supports ${LENGTH_DIVISION}{#${BOOT_SPLASH_ID}{container-type:size}#${BOOT_SPLASH_ID}-indicator{${vars};${at}}}`;
+}
+
+/**
+ * Sets the indicator's phase on the page's clock, and places it where the style cannot
+ * (`bootPlacementStyle`), as `splashAlignment` and `alignedOffset` do (a test holds the two to
+ * the same result). A classic script, run while the page is parsed; it reads no size then (that
+ * would lay the page out before it is all there) but takes it from the first layout, which
+ * reports it before the first paint, and again whenever the screen turns. Without a resize
  * observer it reads the window's size at once.
  */
 export function bootPlacementScript(splash: SplashConfig): string {
@@ -84,6 +110,7 @@ export function bootPlacementScript(splash: SplashConfig): string {
   return (
     `(function(iw,ih,fx,fy,b){var e=document.getElementById("${BOOT_SPLASH_ID}-indicator");if(!e)return;` +
     'e.style.animationDelay=-Math.round(performance.now())+"ms";' +
+    `if(window.CSS&&CSS.supports&&CSS.supports("${LENGTH_DIVISION}"))return;` +
     'function place(w,h){var ax=0,ay=0;if(w>0&&h>0&&iw>0&&ih>0){var r=iw/ih,sw,sh;if(r===w/h){sw=w;sh=h}else if(r>w/h){sh=h;sw=r*h}else{sw=w;sh=w/r}' +
     'var s=sw/iw,x=Math.min(w,Math.max(0,fx*s-(sw-w)/2)),y=Math.min(h,Math.max(0,fy*s-(sh-h)/2));ax=2*x/w-1;ay=2*y/h-1}' +
     // Moved from the centre the style gives it by `translate`, which needs no new layout in the
@@ -110,6 +137,7 @@ export function bootSplashMarkup(splash: SplashConfig, webp?: { srcset: string; 
     SPINNER_STYLE,
     // Until the script has placed it (or without scripts): in the middle.
     `#${BOOT_SPLASH_ID}-indicator{position:absolute;left:calc(50% - ${box / 2}px);top:calc(50% - ${box / 2}px);width:${box}px;height:${box}px;color:${argbToCss(splash.indicatorColor)}}`,
+    bootPlacementStyle(splash),
   ].join('');
   const body = [
     `<div id="${BOOT_SPLASH_ID}" aria-hidden="true">`,

@@ -82,17 +82,21 @@ export function tagParts(tag: string): [string, [string, string][]] {
  * A classic script that asks for `tags` (made again, attribute for attribute, at the end of the
  * body) once the splash's first frame has been drawn: a request's answer that came in before
  * it had the main thread take it in, and the entry's modules be compiled, while the frame
- * waited. The entry then starts about a frame later. Where no frame is coming (a page not
- * shown, no splash to draw) it asks at once, and a frame that never comes holds it 250 ms at most.
+ * waited. The entry then starts about a frame later: in the task after the first animation
+ * frame, or when the first paint is reported if that comes first (where timers are held, as
+ * under a test's paused clock). Where no frame is coming (a page not shown, no splash to draw)
+ * it asks at once, and a frame that never comes holds it 250 ms at most.
  */
 export function loaderScript(tags: readonly string[]): string {
   // Nothing in it may close the script or open a comment.
   const list = JSON.stringify(tags.map(tagParts)).replace(/</g, '\\u003c');
   return (
-    `(function(l){var d=0;function go(){if(d)return;d=1;for(var i=0;i<l.length;i++){var e=document.createElement(l[i][0]),a=l[i][1];` +
+    `(function(l){var d=0,o;function go(){if(d)return;d=1;if(o)o.disconnect();for(var i=0;i<l.length;i++){var e=document.createElement(l[i][0]),a=l[i][1];` +
     'for(var j=0;j<a.length;j++)e.setAttribute(a[j][0],a[j][1]);document.body.appendChild(e)}}' +
     `if(document.visibilityState==="hidden"||!document.getElementById("${BOOT_SPLASH_ID}")){go();return}` +
-    `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250)})(${list});`
+    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);' +
+    'try{o=new PerformanceObserver(go);o.observe({type:"paint",buffered:true})}catch(x){}' +
+    `})(${list});`
   );
 }
 

@@ -25,9 +25,23 @@ function loadPage(html: string, visibility: DocumentVisibilityState = 'visible')
   const { window } = dom;
   const frames: (() => void)[] = [];
   const timers: { run: () => void; ms: number }[] = [];
+  const paints: { report: () => void; options: unknown; disconnected: boolean }[] = [];
   Object.assign(window, {
     requestAnimationFrame: (run: () => void) => frames.push(run),
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+    PerformanceObserver: class {
+      entry: (typeof paints)[number];
+      constructor(report: () => void) {
+        this.entry = { report, options: undefined, disconnected: false };
+        paints.push(this.entry);
+      }
+      observe(options: unknown) {
+        this.entry.options = options;
+      }
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    },
   });
   Object.defineProperty(window.document, 'visibilityState', { value: visibility });
   for (const script of [...window.document.querySelectorAll('script:not([src])')]) window.eval(script.textContent ?? '');
@@ -37,6 +51,7 @@ function loadPage(html: string, visibility: DocumentVisibilityState = 'visible')
     frame: () => take(frames).forEach((run) => run()),
     timers: (ms?: number) => take(timers).filter((t) => ms === undefined || t.ms === ms).forEach((t) => t.run()),
     pendingTimers: () => timers.map((t) => t.ms),
+    paints,
   };
 }
 
@@ -63,8 +78,17 @@ describe('the page asks for its code after its splash has painted', () => {
     expect([entry.getAttribute('type'), entry.hasAttribute('crossorigin'), entry.parentElement]).toEqual(['module', true, loaded.doc.body]);
     const sheet = loaded.doc.querySelector('link[rel="stylesheet"]')!;
     expect([sheet.getAttribute('media'), sheet.hasAttribute('data-applied-by-app')]).toEqual(['print', true]);
-    // The fallback finds it done.
+    // The fallback and the paint's report find it done; the report is no longer awaited.
     loaded.timers();
+    loaded.paints[0]!.report();
+    expect(loadsOf(loaded.doc)).toHaveLength(4);
+    expect(loaded.paints[0]!.disconnected).toBe(true);
+  });
+
+  it('asks when the first paint is reported, where frames and timers are held', () => {
+    const loaded = loadPage(loadingAfterSplash(html));
+    expect(loaded.paints.map((p) => p.options)).toEqual([{ type: 'paint', buffered: true }]);
+    loaded.paints[0]!.report();
     expect(loadsOf(loaded.doc)).toHaveLength(4);
   });
 

@@ -29,7 +29,7 @@ export default defineConfig({
     // took time from start-up.
     preloadChunkPlugin('src/platform/sentrySdk.ts'),
     nonBlockingStylesPlugin(),
-    // After the two above: what they and Vite wrote into the head is asked for once the splash has painted.
+    // After the two above: it moves what they and Vite wrote into the head.
     loadingAfterSplashPlugin(),
     // Compiled whole as they arrive: what start-up runs (the entry, the crash reporter's SDK, the
     // steps the shell waits for) and what the first open of a guide runs, fetched after start-up.

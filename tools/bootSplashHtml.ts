@@ -6,7 +6,6 @@ import { resolve } from 'node:path';
 import { runnerImport, type Plugin } from 'vite';
 import { checkAppFolder } from './appGate.ts';
 import { bundleFile, chosenApp } from './appPaths.mjs';
-import { BOOT_SPLASH_ID } from '../src/features/splash/bootSplashId.ts';
 
 const PLACEHOLDER = '<!-- boot-splash -->';
 const STYLE_OPEN = '<style data-boot-splash>';
@@ -67,44 +66,12 @@ export function bootSplashPlugin(root: string): Plugin {
 // What the head asks to load: the entry, the chunks fetched beside it, the stylesheet.
 const LOADING = /[ \t]*(?:<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|stylesheet)"[^>]*>)\n?/g;
 
-const ENTITIES: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', '#39': "'" };
-
-/** A tag's name and attributes as the parser would read them (`name="value"` or a bare name). */
-export function tagParts(tag: string): [string, [string, string][]] {
-  const [, name = '', rest = ''] = /^<([a-z]+)([^>]*)>/i.exec(tag) ?? [];
-  const attrs = [...rest.matchAll(/([^\s="'>/]+)(?:="([^"]*)")?/g)].map(
-    ([, key = '', value = '']): [string, string] => [key, value.replace(/&(amp|quot|lt|gt|#39);/g, (_, e: string) => ENTITIES[e]!)],
-  );
-  return [name.toLowerCase(), attrs];
-}
-
 /**
- * A classic script that asks for `tags` (made again, attribute for attribute, at the end of the
- * body) once the splash's first frame has been drawn: a request's answer that came in before
- * it had the main thread take it in, and the entry's modules be compiled, while the frame
- * waited. The entry then starts about a frame later: in the task after the first animation
- * frame, or when the first paint is reported if that comes first (where timers are held, as
- * under a test's paused clock). Where no frame is coming (a page not shown, no splash to draw)
- * it asks at once, and a frame that never comes holds it 250 ms at most.
- */
-export function loaderScript(tags: readonly string[]): string {
-  // Nothing in it may close the script or open a comment.
-  const list = JSON.stringify(tags.map(tagParts)).replace(/</g, '\\u003c');
-  return (
-    `(function(l){var d=0,o;function go(){if(d)return;d=1;if(o)o.disconnect();for(var i=0;i<l.length;i++){var e=document.createElement(l[i][0]),a=l[i][1];` +
-    'for(var j=0;j<a.length;j++)e.setAttribute(a[j][0],a[j][1]);document.body.appendChild(e)}}' +
-    `if(document.visibilityState==="hidden"||!document.getElementById("${BOOT_SPLASH_ID}")){go();return}` +
-    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,250);' +
-    'try{o=new PerformanceObserver(go);o.observe({type:"paint",buffered:true})}catch(x){}' +
-    `})(${list});`
-  );
-}
-
-/**
- * The page's loading asked for after its splash has painted (`loaderScript`). Asked for in
- * the head, its requests and their answers come in among the parser's work and the splash's
- * first frame, and the entry's modules are compiled before it; the module scripts run after
- * the whole page is read either way.
+ * The page's loading written after its splash. Asked for in the head, its requests and
+ * their answers come in among the parser's work, which then yields before it has read the
+ * splash: the first frame shows the background alone and the splash waits for the next,
+ * often behind the entry's evaluation. The module scripts run after the whole page is
+ * read either way, so they start no later.
  */
 export function loadingAfterSplash(html: string): string {
   const head = /<head>[\s\S]*?<\/head>/.exec(html);
@@ -112,10 +79,10 @@ export function loadingAfterSplash(html: string): string {
   const tags = head[0].match(LOADING)?.map((t) => t.trim()) ?? [];
   if (!tags.length) return html;
   const without = html.replace(head[0], () => head[0].replace(LOADING, ''));
-  return without.replace(BODY_END, () => `${BODY_END}\n    <script>${loaderScript(tags)}</script>`);
+  return without.replace(BODY_END, () => `${BODY_END}\n    ${tags.join('\n    ')}`);
 }
 
-/** Asks for the loading that Vite writes into the head after the splash has painted (`loadingAfterSplash`). */
+/** Moves the loading that Vite writes into the head after the splash (`loadingAfterSplash`). */
 export function loadingAfterSplashPlugin(): Plugin {
-  return { name: 'loading-after-splash', apply: 'build', transformIndexHtml: { order: 'post', handler: loadingAfterSplash } };
+  return { name: 'loading-after-splash', transformIndexHtml: { order: 'post', handler: loadingAfterSplash } };
 }

@@ -4,9 +4,8 @@
 import { argbToCss } from '../../config/colors';
 import type { SplashConfig } from '../../config/records';
 import { assetUrl } from '../../platform/assets';
-import { BOOT_SPLASH_ID } from './bootSplashId';
 
-export { BOOT_SPLASH_ID } from './bootSplashId';
+export const BOOT_SPLASH_ID = 'boot-splash';
 export const SPLASH_LOGO_SIZE = 80;
 export const SPLASH_INDICATOR_STROKE = 4;
 /** One opening and closing of the indicator's arc. */
